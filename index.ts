@@ -1,0 +1,8 @@
+// uuid needs crypto.getRandomValues on phones: this must load first.
+import 'react-native-get-random-values';
+
+import { registerRootComponent } from 'expo';
+
+import { Root } from './src/main';
+
+registerRootComponent(Root);

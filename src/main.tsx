@@ -1,0 +1,131 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { useColorScheme, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppScopeProvider, type AppScope } from './appScope';
+import { QuorelNewsApi } from './bloc/api';
+import { AppThemeProvider, themeFor } from './colorThemes';
+import { getPlatform } from './platform';
+import type { StreamingSharedPreferences } from './platform/preferences';
+import type { RemoteConfig } from './platform/remoteConfig';
+import { InheritedAppState } from './quorelApiClient/inheritedAppState';
+import { Config, remoteConfigDefaults } from './quorelApiClient/remoteConfigDefaults';
+import { UserSettings } from './quorelApiClient/userSettings';
+import { linking, RouteNavigator } from './routes';
+import { setupLocator } from './serviceLocator';
+
+/** How long start-up waits for remote configuration before going on with what it has. */
+export const REMOTE_CONFIG_WAIT_MS = 5000;
+
+export interface RootProps {
+  preferences: StreamingSharedPreferences;
+  showOnboarding: boolean;
+  remoteConfig: RemoteConfig;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** Remote configuration; without a network it goes on with the defaults or the last values. */
+async function initRemoteConfig(): Promise<RemoteConfig> {
+  const client = getPlatform().remoteConfig;
+  try {
+    return await withTimeout(new Config(client).init(), REMOTE_CONFIG_WAIT_MS, 'Remote configuration');
+  } catch (error) {
+    console.warn(
+      `Remote configuration unavailable (${errorText(error)}); using the defaults and the last activated values`,
+    );
+    // The defaults may not be set when the failure came first.
+    await client.setDefaults(remoteConfigDefaults).catch(() => undefined);
+    return client;
+  }
+}
+
+/** The start-up sequence up to showing the root; no failing step stops it. */
+export async function main(): Promise<RootProps> {
+  // The UI toolkit is bound by registerRootComponent before this runs.
+  try {
+    await setupLocator();
+  } catch (error) {
+    console.error(`Service set-up failed: ${errorText(error)}`);
+  }
+  const preferences = await getPlatform().openStreamingPreferences();
+  const remoteConfig = await initRemoteConfig();
+  return { preferences, remoteConfig, showOnboarding: false };
+}
+
+/** The root screen: the app-wide objects, the theme and the route table. */
+export function MyApp({ remoteConfig }: { showOnboarding: boolean; remoteConfig: RemoteConfig }) {
+  const scheme = useColorScheme();
+  const theme = themeFor(scheme);
+  const scope = useRef<AppScope | null>(null);
+  if (scope.current === null) {
+    // Made at the first build only; later builds (a theme change) reuse them.
+    scope.current = {
+      remoteConfig,
+      analytics: getPlatform().analytics,
+      api: QuorelNewsApi.init(),
+    };
+  }
+  return (
+    <AppScopeProvider scope={scope.current}>
+      <AppThemeProvider value={theme}>
+        <NavigationContainer
+          theme={theme.navigation}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Quorel News' }}
+        >
+          <StatusBar style={theme.colors.statusBarStyle} />
+          <RouteNavigator />
+        </NavigationContainer>
+      </AppThemeProvider>
+    </AppScopeProvider>
+  );
+}
+
+/** The outer shell: only the inherited state, above the root screen. */
+export function OuterShell({ preferences, showOnboarding, remoteConfig }: RootProps) {
+  const userSettings = useRef<UserSettings | null>(null);
+  userSettings.current ??= new UserSettings(preferences);
+  return (
+    <SafeAreaProvider>
+      <InheritedAppState preferences={preferences} userSettings={userSettings.current}>
+        <MyApp showOnboarding={showOnboarding} remoteConfig={remoteConfig} />
+      </InheritedAppState>
+    </SafeAreaProvider>
+  );
+}
+
+/** Registered with the platform: runs `main` once and shows the root when it is done. */
+export function Root() {
+  const [props, setProps] = useState<RootProps | null>(null);
+  const scheme = useColorScheme();
+  useEffect(() => {
+    let live = true;
+    main().then((p) => live && setProps(p));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!props) {
+    return (
+      <View
+        style={{ flex: 1, backgroundColor: themeFor(scheme).colors.scaffoldBackground }}
+        testID="starting"
+      />
+    );
+  }
+  return <OuterShell {...props} />;
+}
+

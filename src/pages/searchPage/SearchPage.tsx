@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+
+export function SearchPage() {
+  return <PlaceholderPage routeName="/search" />;
+}

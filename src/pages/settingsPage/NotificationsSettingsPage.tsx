@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+
+export function NotificationsSettingsPage() {
+  return <PlaceholderPage routeName="/notifications_setting" />;
+}

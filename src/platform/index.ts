@@ -1,0 +1,37 @@
+import { appConfig } from '../config';
+import type { AccountPlatform } from './accounts';
+import type { RecordingAnalytics } from './analytics';
+import type { AppInfo } from './appInfo';
+import { createEmbeddedPlatform } from './embedded';
+import type { KeyValueStorage } from './keyValueStorage';
+import type { RecordingPerformance } from './performance';
+import type { SharedPreferences, StreamingSharedPreferences } from './preferences';
+import type { RemoteConfig } from './remoteConfig';
+import { asyncStorage } from './storage';
+
+/** Every hosted-platform and device service the app uses. Nothing else imports an SDK. */
+export interface PlatformServices {
+  storage: KeyValueStorage;
+  /** Opens (once) and returns the plain preference store. */
+  openPreferences(): Promise<SharedPreferences>;
+  /** Opens (once) and returns the streaming store, over the same storage and cache. */
+  openStreamingPreferences(): Promise<StreamingSharedPreferences>;
+  remoteConfig: RemoteConfig;
+  accounts: AccountPlatform;
+  analytics: RecordingAnalytics;
+  performance: RecordingPerformance;
+  appInfo: AppInfo;
+}
+
+let current: PlatformServices | undefined;
+
+/** The process-wide platform; the embedded implementations over AsyncStorage by default. */
+export function getPlatform(): PlatformServices {
+  current ??= createEmbeddedPlatform({ storage: asyncStorage, config: appConfig });
+  return current;
+}
+
+/** Replaces the platform (tests install one over memory storage). */
+export function setPlatform(platform: PlatformServices): void {
+  current = platform;
+}

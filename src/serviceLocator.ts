@@ -1,0 +1,38 @@
+import { getPlatform } from './platform';
+import { UserSettings } from './quorelApiClient/userSettings';
+
+// Class constructors serve as the look-up keys; their parameters don't matter here.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Token<T> = abstract new (...args: any[]) => T;
+
+/** A tiny typed registry of the long-lived services. */
+export class ServiceLocator {
+  private readonly factories = new Map<Token<unknown>, () => unknown>();
+
+  registerFactory<T>(type: Token<T>, factory: () => T): void {
+    this.factories.set(type, factory);
+  }
+
+  isRegistered<T>(type: Token<T>): boolean {
+    return this.factories.has(type);
+  }
+
+  get<T>(type: Token<T>): T {
+    const factory = this.factories.get(type);
+    if (!factory) throw new Error(`${type.name} is not registered in the service locator`);
+    return factory() as T;
+  }
+
+  reset(): void {
+    this.factories.clear();
+  }
+}
+
+export const getIt = new ServiceLocator();
+
+/** Creates the long-lived services and registers them; any failure reaches the caller. */
+export async function setupLocator(): Promise<void> {
+  const preferences = await getPlatform().openStreamingPreferences();
+  const userSettings = new UserSettings(preferences);
+  getIt.registerFactory(UserSettings, () => userSettings);
+}

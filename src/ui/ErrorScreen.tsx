@@ -1,0 +1,54 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../colorThemes';
+
+/** A page-sized error display with a way back. */
+export function ErrorScreen({ message, onBack }: { message: string; onBack?: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="error-screen"
+      style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}
+    >
+      <Text style={[styles.message, { color: theme.colors.text }]}>{message}</Text>
+      {onBack ? (
+        <Pressable accessibilityRole="button" onPress={onBack} style={styles.button}>
+          <Text style={[styles.buttonText, { color: theme.colors.primary }]}>Back</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+interface BoundaryProps {
+  children: ReactNode;
+  onBack?: () => void;
+}
+
+/** Shows a failed page build as an error display instead of taking the app down. */
+export class ErrorBoundary extends Component<BoundaryProps, { error: Error | null }> {
+  override state: { error: Error | null } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: Error } {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.error(error.message, info.componentStack ?? '');
+  }
+
+  override render() {
+    if (this.state.error) {
+      return <ErrorScreen message={this.state.error.message} onBack={this.props.onBack} />;
+    }
+    return this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { fontSize: 16, textAlign: 'center' },
+  button: { paddingHorizontal: 16, paddingVertical: 8 },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+});
