@@ -3,4 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Source favicons ship as .ico files.
+config.resolver.assetExts.push('ico');
+
 module.exports = config;

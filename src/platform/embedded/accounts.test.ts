@@ -1,0 +1,412 @@
+import { createHmac } from 'node:crypto';
+
+import { AccountPlatformError, type PlatformUser } from '../accounts';
+import { createMemoryStorage, type KeyValueStorage } from '../keyValueStorage';
+import { createEmbeddedAccounts } from './accounts';
+
+const START = Date.UTC(2024, 0, 1, 12);
+const PASSWORD = 'Tr0ub4dor&3-secret';
+
+function setup(storage = createMemoryStorage(), claims: Record<string, string[]> = {}) {
+  const clock = { now: START };
+  const make = () =>
+    createEmbeddedAccounts({ storage, claims, now: () => clock.now, hashIterations: 3 });
+  return { storage, clock, accounts: make(), restart: make };
+}
+
+function listen(accounts: { authStateChanges(): import('rxjs').Observable<PlatformUser | null> }) {
+  const seen: (string | null)[] = [];
+  const sub = accounts.authStateChanges().subscribe((u) => seen.push(u ? u.uid : null));
+  return { seen, stop: () => sub.unsubscribe() };
+}
+
+function decode(part: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+}
+
+async function rejection(promise: Promise<unknown>): Promise<AccountPlatformError> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(AccountPlatformError);
+    return error as AccountPlatformError;
+  }
+  throw new Error('expected a rejection');
+}
+
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((...args) => logged.push(args.join(' ')));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('sign-up and sign-in', () => {
+  test('sign-up signs the new user in; addresses are trimmed and case-insensitive', async () => {
+    const { accounts } = setup();
+    const { seen } = listen(accounts);
+    const user = await accounts.createUserWithEmailAndPassword(' Ann@Example.COM ', PASSWORD);
+    expect(user).toMatchObject({ email: 'ann@example.com', displayName: null, isAnonymous: false });
+    expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    // Printing a user must not spill the platform's hashes or token secret.
+    expect(JSON.stringify(user)).not.toMatch(/[0-9a-f]{32}/);
+    expect(accounts.currentUser).toBe(user);
+
+    await accounts.signOut();
+    expect(accounts.currentUser).toBeNull();
+    const again = await accounts.signInWithEmailAndPassword('ANN@example.com', PASSWORD);
+    expect(again.uid).toBe(user.uid);
+    expect(seen).toEqual([null, user.uid, null, user.uid]);
+  });
+
+  test.each([
+    [
+      'sign-up, no @',
+      (a: Accts) => a.createUserWithEmailAndPassword('ann', PASSWORD),
+      'ERROR_INVALID_EMAIL',
+      'The email address is badly formatted.',
+    ],
+    [
+      'sign-up, blank inside',
+      (a: Accts) => a.createUserWithEmailAndPassword('a nn@x.com', PASSWORD),
+      'ERROR_INVALID_EMAIL',
+      'The email address is badly formatted.',
+    ],
+    [
+      'sign-in, empty',
+      (a: Accts) => a.signInWithEmailAndPassword('  ', PASSWORD),
+      'ERROR_INVALID_EMAIL',
+      'The email address is badly formatted.',
+    ],
+    [
+      'reset, no domain',
+      (a: Accts) => a.sendPasswordResetEmail('ann@'),
+      'ERROR_INVALID_EMAIL',
+      'The email address is badly formatted.',
+    ],
+    [
+      'sign-up, 5 characters',
+      (a: Accts) => a.createUserWithEmailAndPassword('bob@example.com', '12345'),
+      'ERROR_WEAK_PASSWORD',
+      'The given password is invalid. [ Password should be at least 6 characters ]',
+    ],
+    [
+      'sign-up, taken address',
+      (a: Accts) => a.createUserWithEmailAndPassword('ANN@example.com ', 'other-password'),
+      'ERROR_EMAIL_ALREADY_IN_USE',
+      'The email address is already in use by another account.',
+    ],
+    [
+      'sign-in, unknown address',
+      (a: Accts) => a.signInWithEmailAndPassword('bob@example.com', PASSWORD),
+      'ERROR_USER_NOT_FOUND',
+      'There is no user record corresponding to this identifier. The user may have been deleted.',
+    ],
+    [
+      'sign-in, wrong password',
+      (a: Accts) => a.signInWithEmailAndPassword('ann@example.com', PASSWORD + 'x'),
+      'ERROR_WRONG_PASSWORD',
+      'The password is invalid or the user does not have a password.',
+    ],
+    [
+      'reset, unknown address',
+      (a: Accts) => a.sendPasswordResetEmail('bob@example.com'),
+      'ERROR_USER_NOT_FOUND',
+      'There is no user record corresponding to this identifier. The user may have been deleted.',
+    ],
+  ])('%s → %s', async (_name, act, code, message) => {
+    const { accounts } = setup();
+    const ann = await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    const { seen } = listen(accounts);
+    const error = await rejection(act(accounts));
+    expect([error.code, error.message, error.details]).toEqual([code, message, null]);
+    // A failed call leaves the session alone.
+    expect(accounts.currentUser?.uid).toBe(ann.uid);
+    expect(seen).toEqual([ann.uid]);
+  });
+
+  test('two sign-ups racing for one address: exactly one wins', async () => {
+    const { accounts } = setup();
+    const results = await Promise.allSettled([
+      accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD),
+      accounts.createUserWithEmailAndPassword('Ann@example.com', 'another-one'),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+  });
+
+  test('the text form lists code, message and details, so the message can be cut out', async () => {
+    const { accounts } = setup();
+    await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    const error = await rejection(
+      accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD),
+    );
+    expect(String(error)).toBe(
+      'AccountPlatformError(ERROR_EMAIL_ALREADY_IN_USE, The email address is already in use by another account., null)',
+    );
+    expect(String(error).split(',')[1]).toBe(
+      ' The email address is already in use by another account.',
+    );
+  });
+});
+
+type Accts = ReturnType<typeof createEmbeddedAccounts>;
+
+describe('storage', () => {
+  test('records keep a salted hash with its parameters and never the password', async () => {
+    const { accounts, storage } = setup();
+    await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    await accounts.createUserWithEmailAndPassword('bob@example.com', PASSWORD);
+    await accounts.sendPasswordResetEmail('ann@example.com');
+
+    const values = [...storage.data.values()];
+    for (const text of [...values, ...logged]) expect(text).not.toContain(PASSWORD);
+    const records = [...storage.data]
+      .filter(([key]) => key.startsWith('qn.accounts.user.'))
+      .map(([, text]) => JSON.parse(text));
+    expect(records).toHaveLength(2);
+    for (const r of records) {
+      expect(r.password).toEqual({
+        algorithm: 'pbkdf2-sha256',
+        iterations: 3,
+        salt: expect.stringMatching(/^[0-9a-f]{32}$/),
+        hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+      });
+    }
+    // Same password, different salt, different hash.
+    expect(records[0].password.salt).not.toBe(records[1].password.salt);
+    expect(records[0].password.hash).not.toBe(records[1].password.hash);
+  });
+
+  test('a restart restores the session and the accounts', async () => {
+    const { accounts, restart } = setup();
+    const ann = await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+
+    const second = restart();
+    const { seen } = listen(second);
+    await second.ready;
+    expect(second.currentUser).toMatchObject({ uid: ann.uid, email: 'ann@example.com' });
+    expect(seen).toEqual([ann.uid]);
+    await expect(second.currentUser!.getIdToken()).resolves.toMatch(/\./);
+
+    await second.signOut();
+    const third = restart();
+    await third.ready;
+    expect(third.currentUser).toBeNull();
+    expect((await third.signInWithEmailAndPassword('ann@example.com', PASSWORD)).uid).toBe(ann.uid);
+    await expect(third.createUserWithEmailAndPassword('ann@example.com', PASSWORD)).rejects.toThrow(
+      'already in use',
+    );
+  });
+
+  test.each([
+    ['session not JSON', { 'qn.accounts.session': '{' }],
+    ['session of an unknown account', { 'qn.accounts.session': '{"uid":"nobody","authTime":1}' }],
+    ['session without time', { 'qn.accounts.session': '{"uid":"u1"}' }],
+    [
+      'account not JSON',
+      { 'qn.accounts.user.u1': 'nope', 'qn.accounts.session': '{"uid":"u1","authTime":1}' },
+    ],
+    [
+      'account without hash',
+      {
+        'qn.accounts.user.u1':
+          '{"uid":"u1","email":"x@y.z","createdAt":1,"password":{"algorithm":"pbkdf2-sha256","iterations":3,"salt":"00"}}',
+        'qn.accounts.session': '{"uid":"u1","authTime":1}',
+      },
+    ],
+    [
+      'account under another key',
+      {
+        'qn.accounts.user.u2':
+          '{"uid":"u1","email":"x@y.z","createdAt":1,"password":{"algorithm":"pbkdf2-sha256","iterations":3,"salt":"00","hash":"00"}}',
+        'qn.accounts.session': '{"uid":"u1","authTime":1}',
+      },
+    ],
+    ['secret not hex', { 'qn.accounts.tokenSecret': 'zz' }],
+  ])(
+    'malformed storage (%s) gives no session, a log line, and a working platform',
+    async (_n, data) => {
+      const { accounts } = setup(createMemoryStorage(data));
+      const { seen } = listen(accounts);
+      await accounts.ready;
+      expect(accounts.currentUser).toBeNull();
+      expect(seen).toEqual([null]);
+      expect(logged.length).toBeGreaterThan(0);
+      const user = await accounts.createUserWithEmailAndPassword('x@y.z', PASSWORD);
+      await expect(user.getIdToken()).resolves.toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    },
+  );
+
+  test('unreadable storage still settles ready, signed out', async () => {
+    const broken: KeyValueStorage = {
+      ...createMemoryStorage(),
+      getAllKeys: () => Promise.reject(new Error('disk gone')),
+    };
+    const { accounts } = setup(broken as ReturnType<typeof createMemoryStorage>);
+    await accounts.ready;
+    expect(accounts.currentUser).toBeNull();
+    expect(logged.join('\n')).toMatch(/could not read/);
+  });
+});
+
+describe('sign-in state stream', () => {
+  test('waits for restore, gives a late listener the current user, then every change', async () => {
+    const { accounts } = setup();
+    const early = listen(accounts);
+    expect(early.seen).toEqual([]);
+    await accounts.ready;
+    expect(early.seen).toEqual([null]);
+
+    const ann = await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    const late = listen(accounts);
+    expect(late.seen).toEqual([ann.uid]);
+
+    await accounts.signOut();
+    await accounts.signOut();
+    expect(early.seen).toEqual([null, ann.uid, null]);
+    expect(late.seen).toEqual([ann.uid, null]);
+  });
+});
+
+describe('ID tokens', () => {
+  const claims = {
+    'moderator@quorel.example.com': ['MOD'],
+    ' Admin@Quorel.example.com': ['ADMIN', 'MOD', 'DEVELOPER'],
+    'hacker@quorel.example.com': ['sub', 'BETA_TESTER'],
+  };
+
+  test('are JWT-shaped, signed with the stored per-installation secret', async () => {
+    const { accounts, storage, clock } = setup(createMemoryStorage(), claims);
+    clock.now = START + 1234;
+    const user = await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    clock.now = START + 60_000;
+    const result = await user.getIdTokenResult();
+    const [header, payload, signature] = result.token.split('.');
+
+    expect(result.token).not.toContain('=');
+    expect(decode(header)).toEqual({ alg: 'HS256', typ: 'JWT' });
+    const iat = (START + 60_000) / 1000;
+    expect(decode(payload)).toEqual({
+      iss: 'quorel-embedded',
+      aud: 'quorel-news',
+      sub: user.uid,
+      user_id: user.uid,
+      email: 'ann@example.com',
+      iat,
+      exp: iat + 3600,
+      auth_time: Math.floor((START + 1234) / 1000),
+      jti: expect.any(String),
+    });
+    expect(result.claims).toEqual(decode(payload));
+    expect(result.issuedAtTime).toBe(iat * 1000);
+    expect(result.expirationTime).toBe((iat + 3600) * 1000);
+
+    const secret = Buffer.from(storage.data.get('qn.accounts.tokenSecret')!, 'hex');
+    expect(secret.length).toBeGreaterThanOrEqual(16);
+    const expected = createHmac('sha256', secret)
+      .update(`${header}.${payload}`)
+      .digest('base64url');
+    expect(signature).toBe(expected);
+  });
+
+  test.each([
+    ['moderator@quorel.example.com', { MOD: true }],
+    ['admin@quorel.example.com', { ADMIN: true, MOD: true, DEVELOPER: true }],
+    // A configured name that would overwrite a standard field is dropped.
+    ['hacker@quorel.example.com', { BETA_TESTER: true }],
+    ['reader@quorel.example.com', {}],
+  ])('claims for %s', async (email, granted) => {
+    const { accounts } = setup(createMemoryStorage(), claims);
+    const user = await accounts.createUserWithEmailAndPassword(email, PASSWORD);
+    const { claims: payload } = await user.getIdTokenResult();
+    const custom = Object.fromEntries(
+      ['SUPERUSER', 'ADMIN', 'MOD', 'BETA_TESTER', 'DEVELOPER']
+        .filter((name) => name in payload)
+        .map((name) => [name, payload[name]]),
+    );
+    expect(custom).toEqual(granted);
+    expect(payload.sub).toBe(user.uid);
+  });
+
+  test('cached while more than five minutes remain; forced refresh always issues a new one', async () => {
+    const config: Record<string, string[]> = {};
+    const { accounts, clock } = setup(createMemoryStorage(), config);
+    const user = await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    const first = await user.getIdToken();
+    clock.now += 54 * 60_000;
+    expect(await user.getIdToken(false)).toBe(first);
+
+    // Claims are read when a token is issued.
+    config['ann@example.com'] = ['BETA_TESTER'];
+    const forced = await user.getIdTokenResult(true);
+    expect(forced.token).not.toBe(first);
+    expect(forced.claims.BETA_TESTER).toBe(true);
+    expect(await user.getIdToken(true)).not.toBe(forced.token);
+
+    const current = await user.getIdToken();
+    clock.now += 56 * 60_000;
+    const renewed = await user.getIdToken();
+    expect(renewed).not.toBe(current);
+
+    // A new sign-in starts a new session: no token of the old one is handed out.
+    clock.now += 1000;
+    const again = await accounts.signInWithEmailAndPassword('ann@example.com', PASSWORD);
+    const fresh = await again.getIdTokenResult();
+    expect(fresh.token).not.toBe(renewed);
+    expect(fresh.claims.auth_time).toBe(clock.now / 1000);
+  });
+
+  test('a user no longer signed in gets no token', async () => {
+    const { accounts } = setup();
+    const ann = await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    await accounts.createUserWithEmailAndPassword('bob@example.com', PASSWORD);
+    expect((await rejection(ann.getIdToken())).code).toBe('ERROR_NO_SIGNED_IN_USER');
+    const bob = accounts.currentUser!;
+    await accounts.signOut();
+    expect((await rejection(bob.getIdTokenResult(true))).code).toBe('ERROR_NO_SIGNED_IN_USER');
+  });
+});
+
+describe('password change and reset', () => {
+  test('after a change only the new password signs in, also after a restart', async () => {
+    const { accounts, restart } = setup();
+    const user = await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    const weak = await rejection(user.updatePassword('short'));
+    expect(weak.code).toBe('ERROR_WEAK_PASSWORD');
+
+    await user.updatePassword('brand-new-pass');
+    await accounts.signOut();
+    const wrong = await rejection(accounts.signInWithEmailAndPassword('ann@example.com', PASSWORD));
+    expect(wrong.code).toBe('ERROR_WRONG_PASSWORD');
+
+    const second = restart();
+    await expect(second.signInWithEmailAndPassword('ann@example.com', PASSWORD)).rejects.toThrow();
+    const back = await second.signInWithEmailAndPassword('ann@example.com', 'brand-new-pass');
+    expect(back.uid).toBe(user.uid);
+  });
+
+  test('a signed-out user cannot change the password', async () => {
+    const { accounts } = setup();
+    const user = await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    await accounts.signOut();
+    expect((await rejection(user.updatePassword('brand-new-pass'))).code).toBe(
+      'ERROR_REQUIRES_RECENT_LOGIN',
+    );
+    // The old password still works.
+    const back = await accounts.signInWithEmailAndPassword('ann@example.com', PASSWORD);
+    expect(back.uid).toBe(user.uid);
+  });
+
+  test('a reset request is recorded and logged, and no mail is sent', async () => {
+    const { accounts, clock } = setup();
+    await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    clock.now = START + 5000;
+    await accounts.sendPasswordResetEmail(' ANN@example.com');
+    expect(accounts.passwordResetRequests).toEqual([
+      { email: 'ann@example.com', at: START + 5000 },
+    ]);
+    expect(logged.filter((l) => l.includes('ann@example.com') && /no mail/i.test(l))).toHaveLength(
+      1,
+    );
+  });
+});

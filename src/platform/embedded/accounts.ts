@@ -1,0 +1,502 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { ReplaySubject, type Observable } from 'rxjs';
+
+import {
+  AccountPlatformError,
+  type AccountPlatform,
+  type IdTokenResult,
+  type PlatformUser,
+} from '../accounts';
+import type { KeyValueStorage } from '../keyValueStorage';
+
+interface PasswordResetRequest {
+  email: string;
+  at: number;
+}
+
+export interface EmbeddedAccountPlatform extends AccountPlatform {
+  /** No mail can leave the device, so requests are only recorded (for tests and the debug tools). */
+  readonly passwordResetRequests: readonly PasswordResetRequest[];
+}
+
+export interface EmbeddedAccountsOptions {
+  storage: KeyValueStorage;
+  /** E-mail address -> claim names granted (as `true`) in that account's ID tokens. */
+  claims: Record<string, string[]>;
+  now?: () => number;
+  hashIterations?: number;
+}
+
+const PREFIX = 'qn.accounts.';
+const USER_PREFIX = `${PREFIX}user.`;
+const SESSION_KEY = `${PREFIX}session`;
+const SECRET_KEY = `${PREFIX}tokenSecret`;
+
+const HASH_ALGORITHM = 'pbkdf2-sha256';
+const DEFAULT_ITERATIONS = 100_000;
+// Guards restore against a tampered record that would hang the device in the hash.
+const MAX_ITERATIONS = 10_000_000;
+const SALT_BYTES = 16;
+const HASH_BYTES = 32;
+const SECRET_BYTES = 32;
+const MIN_PASSWORD_LENGTH = 6;
+
+const TOKEN_ISSUER = 'quorel-embedded';
+const TOKEN_AUDIENCE = 'quorel-news';
+const TOKEN_LIFETIME_S = 3600;
+const TOKEN_REUSE_MARGIN_MS = 5 * 60 * 1000;
+const RESERVED_CLAIMS = new Set([
+  'iss',
+  'aud',
+  'sub',
+  'user_id',
+  'email',
+  'iat',
+  'exp',
+  'auth_time',
+  'jti',
+]);
+
+const MESSAGES = {
+  ERROR_INVALID_EMAIL: 'The email address is badly formatted.',
+  ERROR_WEAK_PASSWORD:
+    'The given password is invalid. [ Password should be at least 6 characters ]',
+  ERROR_EMAIL_ALREADY_IN_USE: 'The email address is already in use by another account.',
+  ERROR_USER_NOT_FOUND:
+    'There is no user record corresponding to this identifier. The user may have been deleted.',
+  ERROR_WRONG_PASSWORD: 'The password is invalid or the user does not have a password.',
+  ERROR_REQUIRES_RECENT_LOGIN:
+    'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
+  ERROR_NO_SIGNED_IN_USER: 'There is no user currently signed in.',
+} as const;
+
+type ErrorCode = keyof typeof MESSAGES;
+
+function fail(code: ErrorCode): never {
+  throw new AccountPlatformError(code, MESSAGES[code], null);
+}
+
+function log(line: string): void {
+  console.log(`Embedded accounts: ${line}`);
+}
+
+interface PasswordHash {
+  algorithm: string;
+  iterations: number;
+  salt: string;
+  hash: string;
+}
+
+interface AccountRecord {
+  uid: string;
+  email: string;
+  createdAt: number;
+  password: PasswordHash;
+}
+
+interface SessionRecord {
+  uid: string;
+  authTime: number;
+}
+
+// --- bytes ---
+
+function randomBytes(length: number): Uint8Array {
+  return globalThis.crypto.getRandomValues(new Uint8Array(length));
+}
+
+function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
+  return diff === 0;
+}
+
+const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+// Hand-written: btoa is missing on older Hermes builds and works on binary strings only.
+function base64url(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    const chars = Math.min(4, Math.ceil(((bytes.length - i) * 8) / 6));
+    for (let c = 0; c < chars; c++) out += BASE64URL[(n >> (18 - 6 * c)) & 63];
+  }
+  return out;
+}
+
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function newUid(): string {
+  let uid = '';
+  while (uid.length < 28) {
+    for (const byte of randomBytes(32)) {
+      // Rejection keeps every character equally likely (248 = 4 * 62).
+      if (byte < 248 && uid.length < 28) uid += UID_ALPHABET[byte % 62];
+    }
+  }
+  return uid;
+}
+
+// --- input ---
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*$/;
+
+/** Trimmed and lower-cased, so that addresses compare case-insensitively. */
+function normaliseEmail(email: unknown): string {
+  const address = typeof email === 'string' ? email.trim().toLowerCase() : '';
+  if (!EMAIL_PATTERN.test(address)) fail('ERROR_INVALID_EMAIL');
+  return address;
+}
+
+function checkPasswordStrength(password: unknown): string {
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
+    fail('ERROR_WEAK_PASSWORD');
+  }
+  return password;
+}
+
+// --- hashing ---
+
+async function hashPassword(password: string, iterations: number): Promise<PasswordHash> {
+  const salt = randomBytes(SALT_BYTES);
+  const hash = await pbkdf2Async(sha256, utf8ToBytes(password), salt, {
+    c: iterations,
+    dkLen: HASH_BYTES,
+  });
+  return { algorithm: HASH_ALGORITHM, iterations, salt: bytesToHex(salt), hash: bytesToHex(hash) };
+}
+
+async function verifyPassword(password: unknown, stored: PasswordHash): Promise<boolean> {
+  if (typeof password !== 'string' || stored.algorithm !== HASH_ALGORITHM) return false;
+  const expected = hexToBytes(stored.hash);
+  const actual = await pbkdf2Async(sha256, utf8ToBytes(password), hexToBytes(stored.salt), {
+    c: stored.iterations,
+    dkLen: expected.length,
+  });
+  return constantTimeEqual(actual, expected);
+}
+
+// --- stored records ---
+
+const HEX = /^(?:[0-9a-f]{2})+$/;
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isPasswordHash(value: unknown): value is PasswordHash {
+  return (
+    isObject(value) &&
+    typeof value.algorithm === 'string' &&
+    Number.isInteger(value.iterations) &&
+    (value.iterations as number) >= 1 &&
+    (value.iterations as number) <= MAX_ITERATIONS &&
+    typeof value.salt === 'string' &&
+    HEX.test(value.salt) &&
+    typeof value.hash === 'string' &&
+    HEX.test(value.hash)
+  );
+}
+
+function parseAccount(key: string, text: string | null): AccountRecord | null {
+  const value = parseJson(text);
+  if (
+    isObject(value) &&
+    typeof value.uid === 'string' &&
+    key === USER_PREFIX + value.uid &&
+    typeof value.email === 'string' &&
+    EMAIL_PATTERN.test(value.email) &&
+    typeof value.createdAt === 'number' &&
+    isPasswordHash(value.password)
+  ) {
+    const { uid, email, createdAt, password } = value;
+    return { uid, email, createdAt, password };
+  }
+  return null;
+}
+
+function parseSession(text: string | null): SessionRecord | null {
+  const value = parseJson(text);
+  if (isObject(value) && typeof value.uid === 'string' && Number.isFinite(value.authTime)) {
+    return { uid: value.uid, authTime: value.authTime as number };
+  }
+  return null;
+}
+
+// --- the platform ---
+
+// A closure rather than a class with a platform field, so that printing a user shows no hashes,
+// secret or token.
+function makeUser(platform: EmbeddedAccounts, uid: string, email: string): PlatformUser {
+  return {
+    uid,
+    email,
+    displayName: null,
+    isAnonymous: false,
+    async getIdToken(forceRefresh = false) {
+      return (await platform.idTokenResult(uid, forceRefresh)).token;
+    },
+    getIdTokenResult: (forceRefresh = false) => platform.idTokenResult(uid, forceRefresh),
+    updatePassword: (newPassword: string) => platform.updatePassword(uid, newPassword),
+  };
+}
+
+class EmbeddedAccounts implements EmbeddedAccountPlatform {
+  readonly ready: Promise<void>;
+  private readonly storage: KeyValueStorage;
+  private readonly claimsConfig: Record<string, string[]>;
+  private readonly now: () => number;
+  private readonly iterations: number;
+  // True private fields: printing the platform shows no hashes, secret or token.
+  readonly #accounts = new Map<string, AccountRecord>();
+  private readonly resetRequests: PasswordResetRequest[] = [];
+  private readonly state = new ReplaySubject<PlatformUser | null>(1);
+  private session: SessionRecord | null = null;
+  private user: PlatformUser | null = null;
+  #secret: Uint8Array = new Uint8Array(0);
+  #cachedToken: { uid: string; authTime: number; result: IdTokenResult } | null = null;
+
+  constructor(options: EmbeddedAccountsOptions) {
+    this.storage = options.storage;
+    this.claimsConfig = options.claims;
+    this.now = options.now ?? Date.now;
+    const iterations = options.hashIterations ?? DEFAULT_ITERATIONS;
+    if (!Number.isInteger(iterations) || iterations < 1 || iterations > MAX_ITERATIONS) {
+      throw new RangeError(`hashIterations must be an integer from 1 to ${MAX_ITERATIONS}`);
+    }
+    this.iterations = iterations;
+    this.ready = this.restore();
+  }
+
+  get currentUser(): PlatformUser | null {
+    return this.user;
+  }
+
+  get passwordResetRequests(): readonly PasswordResetRequest[] {
+    return this.resetRequests;
+  }
+
+  authStateChanges(): Observable<PlatformUser | null> {
+    return this.state.asObservable();
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<PlatformUser> {
+    await this.ready;
+    const address = normaliseEmail(email);
+    checkPasswordStrength(password);
+    if (this.findByEmail(address)) fail('ERROR_EMAIL_ALREADY_IN_USE');
+    const hash = await hashPassword(password, this.iterations);
+    // Another sign-up for the address may have finished while this one was hashing.
+    if (this.findByEmail(address)) fail('ERROR_EMAIL_ALREADY_IN_USE');
+    const account: AccountRecord = {
+      uid: this.unusedUid(),
+      email: address,
+      createdAt: this.now(),
+      password: hash,
+    };
+    this.#accounts.set(account.uid, account);
+    try {
+      await this.storage.setItem(USER_PREFIX + account.uid, JSON.stringify(account));
+    } catch (error) {
+      this.#accounts.delete(account.uid);
+      throw error;
+    }
+    return this.startSession(account);
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<PlatformUser> {
+    await this.ready;
+    const account = this.findByEmail(normaliseEmail(email)) ?? fail('ERROR_USER_NOT_FOUND');
+    if (!(await verifyPassword(password, account.password))) fail('ERROR_WRONG_PASSWORD');
+    return this.startSession(account);
+  }
+
+  async signOut(): Promise<void> {
+    await this.ready;
+    await this.storage.removeItem(SESSION_KEY);
+    const wasSignedIn = this.user !== null;
+    this.session = null;
+    this.user = null;
+    this.#cachedToken = null;
+    if (wasSignedIn) this.state.next(null);
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this.ready;
+    const account = this.findByEmail(normaliseEmail(email)) ?? fail('ERROR_USER_NOT_FOUND');
+    this.resetRequests.push({ email: account.email, at: this.now() });
+    log(`password reset requested for ${account.email}; no mail was sent (no mail service here).`);
+  }
+
+  async updatePassword(uid: string, newPassword: string): Promise<void> {
+    await this.ready;
+    if (this.session?.uid !== uid) fail('ERROR_REQUIRES_RECENT_LOGIN');
+    checkPasswordStrength(newPassword);
+    const hash = await hashPassword(newPassword, this.iterations);
+    const account = this.#accounts.get(uid);
+    if (!account || this.session?.uid !== uid) fail('ERROR_REQUIRES_RECENT_LOGIN');
+    const updated: AccountRecord = { ...account, password: hash };
+    await this.storage.setItem(USER_PREFIX + uid, JSON.stringify(updated));
+    this.#accounts.set(uid, updated);
+  }
+
+  async idTokenResult(uid: string, forceRefresh: boolean): Promise<IdTokenResult> {
+    await this.ready;
+    const session = this.session;
+    const account = this.#accounts.get(uid);
+    if (!session || session.uid !== uid || !account) fail('ERROR_NO_SIGNED_IN_USER');
+    const cached = this.#cachedToken;
+    if (
+      !forceRefresh &&
+      cached &&
+      cached.uid === uid &&
+      cached.authTime === session.authTime &&
+      cached.result.expirationTime - this.now() > TOKEN_REUSE_MARGIN_MS
+    ) {
+      return cached.result;
+    }
+    const result = this.issueToken(account, session);
+    this.#cachedToken = { uid, authTime: session.authTime, result };
+    return result;
+  }
+
+  private issueToken(account: AccountRecord, session: SessionRecord): IdTokenResult {
+    const iat = Math.floor(this.now() / 1000);
+    const exp = iat + TOKEN_LIFETIME_S;
+    const payload: Record<string, unknown> = {};
+    for (const claim of this.claimsFor(account.email)) payload[claim] = true;
+    Object.assign(payload, {
+      iss: TOKEN_ISSUER,
+      aud: TOKEN_AUDIENCE,
+      sub: account.uid,
+      user_id: account.uid,
+      email: account.email,
+      iat,
+      exp,
+      auth_time: Math.floor(session.authTime / 1000),
+      // Keeps two tokens issued within the same second apart.
+      jti: base64url(randomBytes(12)),
+    });
+    const encode = (value: unknown) => base64url(utf8ToBytes(JSON.stringify(value)));
+    const unsigned = `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode(payload)}`;
+    const signature = base64url(hmac(sha256, this.#secret, utf8ToBytes(unsigned)));
+    return {
+      token: `${unsigned}.${signature}`,
+      claims: Object.freeze(payload),
+      issuedAtTime: iat * 1000,
+      expirationTime: exp * 1000,
+    };
+  }
+
+  /** Read at every issue, so that a changed configuration shows in the next token. */
+  private claimsFor(email: string): string[] {
+    const granted = new Set<string>();
+    for (const [address, names] of Object.entries(this.claimsConfig ?? {})) {
+      if (address.trim().toLowerCase() !== email || !Array.isArray(names)) continue;
+      for (const name of names) {
+        if (typeof name === 'string' && name !== '' && !RESERVED_CLAIMS.has(name)) {
+          granted.add(name);
+        }
+      }
+    }
+    return [...granted];
+  }
+
+  private async startSession(account: AccountRecord): Promise<PlatformUser> {
+    const session: SessionRecord = { uid: account.uid, authTime: this.now() };
+    await this.storage.setItem(SESSION_KEY, JSON.stringify(session));
+    this.session = session;
+    this.#cachedToken = null;
+    const user = makeUser(this, account.uid, account.email);
+    this.user = user;
+    this.state.next(user);
+    return user;
+  }
+
+  private findByEmail(address: string): AccountRecord | undefined {
+    for (const account of this.#accounts.values()) if (account.email === address) return account;
+    return undefined;
+  }
+
+  private unusedUid(): string {
+    let uid = newUid();
+    while (this.#accounts.has(uid)) uid = newUid();
+    return uid;
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      await this.load();
+    } catch (error) {
+      log(`could not restore accounts (${errorName(error)}); signed out.`);
+      this.session = null;
+      this.user = null;
+    }
+    this.state.next(this.user);
+  }
+
+  private async load(): Promise<void> {
+    let entries: readonly (readonly [string, string | null])[] = [];
+    try {
+      const keys = (await this.storage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
+      entries = await this.storage.multiGet(keys);
+    } catch (error) {
+      log(`could not read stored accounts (${errorName(error)}); starting with none.`);
+    }
+    const stored = new Map(entries);
+
+    for (const [key, text] of entries) {
+      if (!key.startsWith(USER_PREFIX)) continue;
+      const account = parseAccount(key, text);
+      if (!account) log(`ignoring malformed account record ${key}.`);
+      else if (this.findByEmail(account.email)) log(`ignoring duplicate account record ${key}.`);
+      else this.#accounts.set(account.uid, account);
+    }
+
+    const secretText = stored.get(SECRET_KEY);
+    if (typeof secretText === 'string' && HEX.test(secretText) && secretText.length >= 32) {
+      this.#secret = hexToBytes(secretText);
+    } else {
+      if (secretText != null) log('token secret malformed; making a new one.');
+      this.#secret = randomBytes(SECRET_BYTES);
+      try {
+        await this.storage.setItem(SECRET_KEY, bytesToHex(this.#secret));
+      } catch (error) {
+        log(`could not store the token secret (${errorName(error)}).`);
+      }
+    }
+
+    const sessionText = stored.get(SESSION_KEY);
+    if (sessionText != null) {
+      const session = parseSession(sessionText);
+      const account = session && this.#accounts.get(session.uid);
+      if (session && account) {
+        this.session = session;
+        this.user = makeUser(this, account.uid, account.email);
+      } else {
+        log('stored session malformed or without its account; signed out.');
+      }
+    }
+  }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+export function createEmbeddedAccounts(options: EmbeddedAccountsOptions): EmbeddedAccountPlatform {
+  return new EmbeddedAccounts(options);
+}
