@@ -48,7 +48,9 @@ export function resolveConfiguration(extra: unknown): AppConfiguration {
     unknown
   >;
   const text = (key: keyof AppConfiguration): string =>
-    typeof given[key] === 'string' && given[key] !== '' ? (given[key] as string) : (base[key] as string);
+    typeof given[key] === 'string' && given[key] !== ''
+      ? (given[key] as string)
+      : (base[key] as string);
   const rows =
     Array.isArray(given.sources) && given.sources.length > 0 && given.sources.every(isSourceRow)
       ? (given.sources as SourceRow[])

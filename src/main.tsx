@@ -41,7 +41,11 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
 async function initRemoteConfig(): Promise<RemoteConfig> {
   const client = getPlatform().remoteConfig;
   try {
-    return await withTimeout(new Config(client).init(), REMOTE_CONFIG_WAIT_MS, 'Remote configuration');
+    return await withTimeout(
+      new Config(client).init(),
+      REMOTE_CONFIG_WAIT_MS,
+      'Remote configuration',
+    );
   } catch (error) {
     console.warn(
       `Remote configuration unavailable (${errorText(error)}); using the defaults and the last activated values`,
@@ -128,4 +132,3 @@ export function Root() {
   }
   return <OuterShell {...props} />;
 }
-

@@ -145,8 +145,7 @@ function RouteBody({ name, argument }: { name: string; argument: unknown }) {
   const navigation = useNavigation();
   // One build per route push (and, later, per change of the signed-in user).
   return useMemo(
-    () =>
-      _buildRoute(argument, { analytics, goBack: () => navigation.goBack() }, name),
+    () => _buildRoute(argument, { analytics, goBack: () => navigation.goBack() }, name),
     [analytics, argument, name, navigation],
   );
 }

@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
 export type StreamSnapshot<T> =
-  | { hasData: false; error?: unknown }
-  | { hasData: true; data: T; error?: unknown };
+  { hasData: false; error?: unknown } | { hasData: true; data: T; error?: unknown };
 
 /**
  * Follows a stream and tells "no value yet" apart from a value, so that a screen can show a
