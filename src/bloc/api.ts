@@ -1,0 +1,383 @@
+import {
+  AxiosError,
+  create as createAxios,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { baseUrlV2 } from '../constants';
+import { type Article, articlesFromJsonList } from '../models/article';
+import { SearchResult } from '../models/searchResults';
+import type { Source } from '../models/source';
+import { type TrendingItem, trendingItemsFromJsonList } from '../models/trending';
+import type { AccountPlatform } from '../platform/accounts';
+import { getPlatform } from '../platform';
+import type { HttpMethod, HttpMetric, Performance } from '../platform/performance';
+import { ResponseCache } from './responseCache';
+
+export const DEFAULT_TIMEOUT_MS = 30000;
+
+/** Why a moderator removes an article; the wire value is the member name. */
+export enum MOD_FLAG_REASON {
+  AD = 'AD',
+  DUPLICATE = 'DUPLICATE',
+  NOT_FOUND = 'NOT_FOUND',
+  REMOVED = 'REMOVED',
+  NOT_NEWS = 'NOT_NEWS',
+  WRONG_IMAGE = 'WRONG_IMAGE',
+  BAD_SIZED_IMAGE = 'BAD_SIZED_IMAGE',
+  REMOVE_FROM_TRENDING = 'REMOVE_FROM_TRENDING',
+  BODY_ERROR = 'BODY_ERROR',
+  NO_CONTENT = 'NO_CONTENT',
+  WRONG_CONTENT = 'WRONG_CONTENT',
+}
+
+/** "MOD_FLAG_REASON.<NAME>". */
+export function modFlagReasonText(reason: MOD_FLAG_REASON): string {
+  return `MOD_FLAG_REASON.${reason}`;
+}
+
+/** A search that found nothing; `didYouMean` is the query the service suggests instead. */
+export class NoResultsException extends Error {
+  constructor(readonly didYouMean: string | null) {
+    super(didYouMean === null ? 'No results' : `No results; did you mean "${didYouMean}"?`);
+    this.name = 'NoResultsException';
+  }
+}
+
+/**
+ * A request that failed in transport or with an error status (`status` null when there was no
+ * answer). Carries no request details, so it is safe to log.
+ */
+export class ApiRequestError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | null,
+  ) {
+    super(message);
+    this.name = 'ApiRequestError';
+  }
+}
+
+type QueryScalar = string | number | boolean;
+export type QueryValue = QueryScalar | readonly QueryScalar[] | null | undefined;
+export type QueryPairs = readonly (readonly [string, QueryValue])[];
+
+/** application/x-www-form-urlencoded: only letters, digits and *-._ stay as they are. */
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/**
+ * The query string the service expects: pairs in the given order, list values as one
+ * "key%5B%5D=element" pair per element (none for an empty list), null as the bare key.
+ */
+export function formatQuery(pairs: QueryPairs): string {
+  const parts: string[] = [];
+  for (const [key, value] of pairs) {
+    if (value === null || value === undefined) {
+      parts.push(key);
+    } else if (Array.isArray(value)) {
+      for (const element of value as readonly QueryScalar[]) {
+        parts.push(`${key}%5B%5D=${formEncode(String(element))}`);
+      }
+    } else {
+      parts.push(`${key}=${formEncode(String(value))}`);
+    }
+  }
+  return parts.join('&');
+}
+
+/** Collapses "//" after the scheme and drops trailing slashes. */
+function normalizeBaseUrl(url: string): string {
+  const schemeEnd = url.indexOf(':/');
+  const head = schemeEnd < 0 ? '' : url.slice(0, schemeEnd + 2);
+  const rest = schemeEnd < 0 ? url : url.slice(schemeEnd + 2);
+  return (head + rest.replace(/\/{2,}/g, '/')).replace(/\/+$/, '');
+}
+
+function byteLength(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+function headerText(response: AxiosResponse | undefined, name: string): string | null {
+  const value: unknown = response?.headers?.[name];
+  return typeof value === 'string' ? value : null;
+}
+
+function transportMessage(error: AxiosError): string {
+  return error.message || error.code || 'Request failed';
+}
+
+function answerField(data: unknown, key: string, path: string): unknown {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TypeError(`The answer to ${path} is not a JSON object`);
+  }
+  return (data as Record<string, unknown>)[key];
+}
+
+export interface QuorelNewsApiDeps {
+  baseUrl?: string;
+  accounts?: Pick<AccountPlatform, 'ready' | 'currentUser'>;
+  performance?: Performance;
+  /** Per request; a time-out fails the request like a lost connection. */
+  timeoutMs?: number;
+}
+
+/** Client of the second-version news service. */
+export class QuorelNewsApi {
+  private readonly _baseUrl: string;
+  private readonly _accounts: Pick<AccountPlatform, 'ready' | 'currentUser'>;
+  private readonly _performance: Performance;
+  private readonly _timeoutMs: number;
+  private readonly _metrics = new WeakMap<object, HttpMetric>();
+  private _webClient!: AxiosInstance;
+  private _cacheManager!: ResponseCache;
+
+  constructor(deps: QuorelNewsApiDeps = {}) {
+    this._baseUrl = normalizeBaseUrl(deps.baseUrl ?? baseUrlV2);
+    this._accounts = deps.accounts ?? getPlatform().accounts;
+    this._performance = deps.performance ?? getPlatform().performance;
+    this._timeoutMs = deps.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this._standardInit();
+    this._webClient.interceptors.request.use((config) => this._attachBearer(config));
+  }
+
+  static init(deps?: QuorelNewsApiDeps): QuorelNewsApi {
+    return new QuorelNewsApi(deps);
+  }
+
+  get webClient(): AxiosInstance {
+    return this._webClient;
+  }
+
+  get cacheManager(): ResponseCache {
+    return this._cacheManager;
+  }
+
+  private _standardInit(): void {
+    this._webClient = createAxios({
+      baseURL: this._baseUrl,
+      timeout: this._timeoutMs,
+      // Never follow a redirect: the bearer would go along with it.
+      maxRedirects: 0,
+      allowAbsoluteUrls: false,
+      // Request interceptors run in the order they were added (trace, cache, bearer).
+      transitional: { legacyInterceptorReqResOrdering: false },
+    });
+    this._cacheManager = new ResponseCache({ baseUrl: this._baseUrl });
+
+    const { request, response } = this._webClient.interceptors;
+    request.use((config) => this._startTrace(config));
+    request.use((config) => this._cacheManager.onRequest(config));
+    response.use((answer) => this._cacheManager.onResponse(answer));
+    response.use(
+      async (answer) => {
+        await this._stopTrace(answer.config, answer);
+        return answer;
+      },
+      async (error: unknown) => {
+        if (isAxiosError(error) && error.config) {
+          await this._stopTrace(error.config, error.response);
+        }
+        throw error;
+      },
+    );
+  }
+
+  // A trace is best effort: its failures never fail the request.
+  private async _startTrace(
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
+    try {
+      const method = (config.method ?? 'get').toUpperCase() as HttpMethod;
+      const metric = this._performance.newHttpMetric(this._webClient.getUri(config), method);
+      metric.setRequestPayloadSize(
+        typeof config.data === 'string' ? byteLength(config.data) : null,
+      );
+      this._metrics.set(config, metric);
+      await metric.start();
+    } catch {
+      this._metrics.delete(config);
+    }
+    return config;
+  }
+
+  private async _stopTrace(
+    config: InternalAxiosRequestConfig,
+    response: AxiosResponse | undefined,
+  ): Promise<void> {
+    const metric = this._metrics.get(config);
+    if (!metric) return;
+    this._metrics.delete(config);
+    try {
+      const length = Number.parseInt(headerText(response, 'content-length') ?? '', 10);
+      metric.setHttpResponseCode(response?.status ?? null);
+      metric.setResponseContentType(headerText(response, 'content-type'));
+      metric.setResponsePayloadSize(Number.isNaN(length) ? null : length);
+      await metric.stop();
+    } catch {
+      // Best effort, as above.
+    }
+  }
+
+  private async _attachBearer(
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
+    const target = this._webClient.getUri(config);
+    const rest = target.startsWith(this._baseUrl) ? target.slice(this._baseUrl.length) : null;
+    if (rest === null || (rest !== '' && !/^[/?]/.test(rest))) {
+      throw new AxiosError('Refusing a request outside the service', 'ERR_NOT_ALLOWED', config);
+    }
+    let token: string | null;
+    try {
+      await this._accounts.ready;
+      const user = this._accounts.currentUser;
+      token = user ? await user.getIdToken(false) : null;
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new AxiosError(message || 'Could not get the ID token', 'ERR_ID_TOKEN', config);
+    }
+    if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  private _get(path: string, query: QueryPairs = []): Promise<AxiosResponse<unknown>> {
+    // Only paths under the base URL: the bearer must never go to another host.
+    if (!path.startsWith('/')) {
+      return Promise.reject(new Error(`Not a path of the news service: ${path}`));
+    }
+    const url = path.replace(/\/{2,}/g, '/');
+    const queryString = formatQuery(query);
+    const separator = url.includes('?') ? '&' : '?';
+    return this._webClient.get<unknown>(queryString ? url + separator + queryString : url);
+  }
+
+  /** Turns a failed request into an `ApiRequestError`; any other error passes unchanged. */
+  private async _getOrThrow(path: string, query?: QueryPairs): Promise<unknown> {
+    try {
+      return (await this._get(path, query)).data;
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      throw new ApiRequestError(transportMessage(error), error.response?.status ?? null);
+    }
+  }
+
+  async getFeed({
+    page = 1,
+    sources,
+    onException,
+  }: {
+    page?: number;
+    sources?: readonly Pick<Source, 'source'>[] | null;
+    onException?: ((message: string) => void) | null;
+  } = {}): Promise<Article[]> {
+    const query: [string, QueryValue][] = [
+      ['pageNumber', page],
+      ['readerview', false],
+    ];
+    if (sources) query.push(['source', sources.map((s) => s.source)]);
+
+    let data: unknown;
+    try {
+      data = (await this._get('/main_feed', query)).data;
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      const status = error.response?.status ?? null;
+      if (onException) {
+        if (status === null) onException(transportMessage(error));
+        else if (status >= 400) onException(`Server error. Status code: ${status}`);
+      }
+      // Empty message: whatever the user should see went through onException.
+      throw new ApiRequestError('', status);
+    }
+    return articlesFromJsonList(
+      answerField(data, 'results', '/main_feed'),
+      '"results" of /main_feed',
+    );
+  }
+
+  async getArticlesById({
+    ids,
+    readerview = false,
+  }: {
+    ids: readonly string[];
+    readerview?: boolean;
+  }): Promise<Article[]> {
+    const data = await this._getOrThrow('/articles_by_id', [
+      ['id', ids],
+      ['readerview', readerview],
+    ]);
+    return articlesFromJsonList(
+      answerField(data, 'results', '/articles_by_id'),
+      '"results" of /articles_by_id',
+    );
+  }
+
+  /** Always asks for the body, whatever `readerview` says. */
+  async getArticleById({ id }: { id: string; readerview?: boolean }): Promise<Article> {
+    const [article] = await this.getArticlesById({ ids: [id], readerview: true });
+    if (!article) throw new Error(`No article with id ${id}`);
+    return article;
+  }
+
+  async trending(): Promise<TrendingItem[]> {
+    const data = await this._getOrThrow('/trending');
+    return trendingItemsFromJsonList(answerField(data, 'trending', '/trending'));
+  }
+
+  async search({ query }: { query: string }): Promise<SearchResult> {
+    const data = await this._getOrThrow('/search', [['query', query]]);
+    const articles = answerField(data, 'articles', '/search');
+    if (
+      articles === null ||
+      articles === undefined ||
+      (Array.isArray(articles) && !articles.length)
+    ) {
+      const didYouMean = answerField(data, 'did_you_mean', '/search') ?? null;
+      if (didYouMean !== null && typeof didYouMean !== 'string') {
+        throw new TypeError('"did_you_mean" of /search is not a text');
+      }
+      throw new NoResultsException(didYouMean);
+    }
+    return SearchResult.fromJson(articles);
+  }
+
+  async flagArticle({
+    article,
+    reason,
+    onSuccess,
+    onError,
+  }: {
+    article: Pick<Article, 'id'>;
+    reason: MOD_FLAG_REASON;
+    onSuccess?: (() => void) | null;
+    onError: (message: string) => void;
+  }): Promise<void> {
+    const wireReason = modFlagReasonText(reason).split('.')[1];
+    try {
+      await this._get('/remove_article', [
+        ['article_id', article.id],
+        ['reason', wireReason],
+      ]);
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      onError(transportMessage(error));
+      return;
+    }
+    onSuccess?.();
+  }
+
+  clearCache(): Promise<void> {
+    return this._cacheManager.clear();
+  }
+}
