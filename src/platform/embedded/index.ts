@@ -1,0 +1,58 @@
+import type { AppConfiguration } from '../../config';
+import type { PlatformServices } from '../index';
+import type { KeyValueStorage } from '../keyValueStorage';
+import type { SharedPreferences, StreamingSharedPreferences } from '../preferences';
+import { createEmbeddedAccounts } from './accounts';
+import { createRecordingAnalytics } from './analytics';
+import { createAppInfo } from './appInfo';
+import { createEmbeddedDocumentStore } from './documentStore';
+import { createRecordingPerformance } from './performance';
+import { createStreamingPreferences, openSharedPreferences } from './preferences';
+import { createEmbeddedRemoteConfig } from './remoteConfig';
+
+export interface EmbeddedPlatformOptions {
+  storage: KeyValueStorage;
+  config: AppConfiguration;
+  now?: () => number;
+  remoteConfigSource?: () => Promise<Record<string, string | number | boolean>>;
+  /** Password hash rounds of the device accounts; tests lower it to stay fast. */
+  accountHashIterations?: number;
+  /** Print analytics and traces; on in development by default. */
+  log?: boolean;
+}
+
+/** Every platform service without a back end, over `storage`. */
+export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): PlatformServices {
+  const { storage, config, now } = options;
+  let preferences: Promise<SharedPreferences> | undefined;
+  let streaming: Promise<StreamingSharedPreferences> | undefined;
+  const openPreferences = () => {
+    preferences ??= openSharedPreferences(storage);
+    return preferences;
+  };
+  return {
+    storage,
+    openPreferences,
+    openStreamingPreferences() {
+      streaming ??= openPreferences().then(createStreamingPreferences);
+      return streaming;
+    },
+    remoteConfig: createEmbeddedRemoteConfig({
+      storage,
+      source: options.remoteConfigSource ?? (async () => config.remoteConfig),
+      now,
+    }),
+    accounts: createEmbeddedAccounts({
+      storage,
+      claims: config.accountClaims,
+      now,
+      ...(options.accountHashIterations !== undefined && {
+        hashIterations: options.accountHashIterations,
+      }),
+    }),
+    analytics: createRecordingAnalytics({ log: options.log }),
+    performance: createRecordingPerformance({ now, log: options.log }),
+    appInfo: createAppInfo(),
+    documentStore: createEmbeddedDocumentStore({ storage, now }),
+  };
+}
