@@ -1,0 +1,293 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PanResponderGestureState,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { NoticeController, NoticeHandle, NoticeOptions } from './hosts';
+
+/** How long a closed bar takes to slide off before it leaves the host. */
+export const NOTICE_EXIT_MS = 200;
+const NOTICE_ENTER_MS = 250;
+/** How far a bar slides while it appears or leaves. */
+const SLIDE_DISTANCE = 120;
+/** A swipe toward the bar's edge closes it past this distance (px) or speed (px/ms). */
+const SWIPE_CLOSE_DISTANCE = 40;
+const SWIPE_CLOSE_VELOCITY = 0.5;
+const SWIPE_CLAIM_DISTANCE = 6;
+
+const BAR_COLOR = '#303030';
+const TEXT_COLOR = '#FFFFFF';
+const INFO_ICON_COLOR = '#64B5F6';
+const FLOATING_INSET = 8;
+
+/** One bar in the host: shown, or closed and sliding off (`leaving`). */
+export interface ShownNotice {
+  readonly key: number;
+  readonly options: NoticeOptions;
+  readonly leaving: boolean;
+  readonly handle: NoticeHandle;
+}
+
+export type NoticeStore = NoticeController & {
+  subscribe(listener: () => void): () => void;
+  current(): readonly ShownNotice[];
+};
+
+/**
+ * The list of shown bars. Durations run here rather than in the host so that a bar's lifetime
+ * and `isShown` don't depend on what is rendered.
+ */
+export function createNoticeController(): NoticeStore {
+  let shown: readonly ShownNotice[] = [];
+  let nextKey = 1;
+  const listeners = new Set<() => void>();
+
+  const publish = (next: readonly ShownNotice[]) => {
+    shown = next;
+    for (const listener of [...listeners]) listener();
+  };
+
+  const show = (options: NoticeOptions): NoticeHandle => {
+    const key = nextKey++;
+    let isShown = true;
+    let durationTimer: ReturnType<typeof setTimeout> | null = null;
+
+    const handle: NoticeHandle = {
+      get isShown() {
+        return isShown;
+      },
+      dismiss() {
+        if (!isShown) return;
+        isShown = false;
+        if (durationTimer !== null) clearTimeout(durationTimer);
+        durationTimer = null;
+        publish(shown.map((n) => (n.key === key ? { ...n, leaving: true } : n)));
+        setTimeout(() => publish(shown.filter((n) => n.key !== key)), NOTICE_EXIT_MS);
+      },
+    };
+
+    publish([...shown, { key, options: { ...options }, leaving: false, handle }]);
+    if (options.durationMs !== null) {
+      durationTimer = setTimeout(() => handle.dismiss(), options.durationMs);
+    }
+    return handle;
+  };
+
+  return {
+    show,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    current: () => shown,
+  };
+}
+
+interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** Draws the controller's bars over the whole screen; mount it once under the navigation. */
+export function NoticeHost({ controller }: { controller: NoticeStore }) {
+  const notices = useSyncExternalStore(
+    controller.subscribe,
+    controller.current,
+    controller.current,
+  );
+  const insets = useSafeAreaInsets();
+
+  // Docked bars sit on the edge itself, floating ones stack beyond them; newest nearest the edge.
+  const inOrder = (position: NoticeOptions['position']) => {
+    const here = notices.filter((n) => n.options.position === position);
+    return [
+      ...here.filter((n) => n.options.form === 'floating'),
+      ...here.filter((n) => n.options.form === 'docked'),
+    ];
+  };
+  const bottom = inOrder('bottom');
+  const top = inOrder('top').reverse();
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.passThrough]}>
+      {top.length > 0 ? (
+        <View style={[styles.passThrough, styles.stack, styles.topStack]}>
+          {top.map((n, i) => (
+            <NoticeBar key={n.key} notice={n} insets={insets} atEdge={i === 0} />
+          ))}
+        </View>
+      ) : null}
+      {bottom.length > 0 ? (
+        <View style={[styles.passThrough, styles.stack, styles.bottomStack]}>
+          {bottom.map((n, i) => (
+            <NoticeBar key={n.key} notice={n} insets={insets} atEdge={i === bottom.length - 1} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function NoticeBar({
+  notice,
+  insets,
+  atEdge,
+}: {
+  notice: ShownNotice;
+  insets: Insets;
+  atEdge: boolean;
+}) {
+  const { options, handle, leaving } = notice;
+  const atBottom = options.position === 'bottom';
+  // +1 moves toward this bar's own edge.
+  const toEdge = atBottom ? 1 : -1;
+
+  const [appear] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const animation = Animated.timing(appear, {
+      toValue: leaving ? 0 : 1,
+      duration: leaving ? NOTICE_EXIT_MS : NOTICE_ENTER_MS,
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [appear, leaving]);
+
+  const [pan] = useState(() => {
+    const claims = (_: unknown, g: PanResponderGestureState) =>
+      handle.isShown && Math.abs(g.dy) > SWIPE_CLAIM_DISTANCE && Math.abs(g.dy) > Math.abs(g.dx);
+    const springBack = () => Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: claims,
+      onMoveShouldSetPanResponder: claims,
+      onPanResponderTerminationRequest: () => false,
+      // The bar follows the finger toward its edge only.
+      onPanResponderMove: (_, g) => drag.setValue(toEdge * Math.max(0, toEdge * g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (toEdge * g.dy > SWIPE_CLOSE_DISTANCE || toEdge * g.vy > SWIPE_CLOSE_VELOCITY) {
+          handle.dismiss();
+        } else {
+          springBack();
+        }
+      },
+      onPanResponderTerminate: springBack,
+    });
+  });
+
+  const docked = options.form === 'docked';
+  const edgeInset = atEdge ? (atBottom ? insets.bottom : insets.top) : 0;
+  const placement: ViewStyle = docked
+    ? {
+        [atBottom ? 'paddingBottom' : 'paddingTop']: edgeInset,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      }
+    : {
+        margin: FLOATING_INSET,
+        [atBottom ? 'marginBottom' : 'marginTop']: FLOATING_INSET + edgeInset,
+        marginLeft: FLOATING_INSET + insets.left,
+        marginRight: FLOATING_INSET + insets.right,
+        borderRadius: 8,
+      };
+  const translateY = useMemo(
+    () =>
+      Animated.add(
+        appear.interpolate({ inputRange: [0, 1], outputRange: [toEdge * SLIDE_DISTANCE, 0] }),
+        drag,
+      ),
+    [appear, drag, toEdge],
+  );
+
+  const body = (
+    <>
+      {options.icon === 'info' ? (
+        <MaterialCommunityIcons name="information-outline" size={28} color={INFO_ICON_COLOR} />
+      ) : null}
+      <View style={styles.texts}>
+        {options.title !== undefined ? <Text style={styles.title}>{options.title}</Text> : null}
+        <Text style={styles.message}>{options.message}</Text>
+      </View>
+    </>
+  );
+  const { onTap, mainButton } = options;
+
+  return (
+    <Animated.View
+      testID="notice-bar"
+      role="alert"
+      {...pan.panHandlers}
+      style={[
+        styles.bar,
+        placement,
+        // A closed bar sliding off takes no more touches.
+        { opacity: appear, transform: [{ translateY }], pointerEvents: leaving ? 'none' : 'auto' },
+      ]}
+    >
+      {onTap ? (
+        <Pressable
+          style={styles.body}
+          onPress={() => {
+            if (handle.isShown) onTap();
+          }}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={styles.body}>{body}</View>
+      )}
+      {mainButton ? (
+        <Pressable
+          role="button"
+          onPress={() => {
+            if (handle.isShown) mainButton.onPress();
+          }}
+          style={styles.mainButton}
+        >
+          <Text style={[styles.mainButtonText, { color: mainButton.color ?? TEXT_COLOR }]}>
+            {mainButton.text}
+          </Text>
+        </Pressable>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The screen below stays usable around the bars.
+  passThrough: { pointerEvents: 'box-none' },
+  stack: { position: 'absolute', left: 0, right: 0 },
+  topStack: { top: 0 },
+  bottomStack: { bottom: 0 },
+  bar: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: BAR_COLOR },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  texts: { flex: 1 },
+  title: { color: TEXT_COLOR, fontSize: 16, fontWeight: 'bold', marginBottom: 2 },
+  message: { color: TEXT_COLOR, fontSize: 14 },
+  mainButton: { justifyContent: 'center', paddingHorizontal: 16 },
+  mainButtonText: { fontSize: 14, fontWeight: '600' },
+});
