@@ -2,6 +2,7 @@ import { appConfig } from '../config';
 import type { AccountPlatform } from './accounts';
 import type { RecordingAnalytics } from './analytics';
 import type { AppInfo } from './appInfo';
+import type { DocumentStore } from './documentStore';
 import { createEmbeddedPlatform } from './embedded';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { RecordingPerformance } from './performance';
@@ -21,6 +22,7 @@ export interface PlatformServices {
   analytics: RecordingAnalytics;
   performance: RecordingPerformance;
   appInfo: AppInfo;
+  documentStore: DocumentStore;
 }
 
 let current: PlatformServices | undefined;

@@ -1,6 +1,6 @@
 import { appConfig, type AppConfiguration } from '../config';
-import { setPlatform, type PlatformServices } from '../platform';
-import { createEmbeddedPlatform } from '../platform/embedded';
+import { setPlatform } from '../platform';
+import { createEmbeddedPlatform, type EmbeddedPlatform } from '../platform/embedded';
 import { createMemoryStorage } from '../platform/keyValueStorage';
 
 type MemoryStorage = ReturnType<typeof createMemoryStorage>;
@@ -13,7 +13,7 @@ export interface TestPlatformOptions {
   remoteConfigSource?: () => Promise<Record<string, string | number | boolean>>;
 }
 
-export type TestPlatform = PlatformServices & { storage: MemoryStorage };
+export type TestPlatform = EmbeddedPlatform & { storage: MemoryStorage };
 
 // Enough to exercise the hashing; the production rounds make every sign-in take a second.
 const TEST_HASH_ITERATIONS = 2;

@@ -2,10 +2,10 @@ import type { AppConfiguration } from '../../config';
 import type { PlatformServices } from '../index';
 import type { KeyValueStorage } from '../keyValueStorage';
 import type { SharedPreferences, StreamingSharedPreferences } from '../preferences';
-import { createEmbeddedAccounts } from './accounts';
+import { createEmbeddedAccounts, type EmbeddedAccountPlatform } from './accounts';
 import { createRecordingAnalytics } from './analytics';
 import { createAppInfo } from './appInfo';
-import { createEmbeddedDocumentStore } from './documentStore';
+import { createEmbeddedDocumentStore, type EmbeddedDocumentStore } from './documentStore';
 import { createRecordingPerformance } from './performance';
 import { createStreamingPreferences, openSharedPreferences } from './preferences';
 import { createEmbeddedRemoteConfig } from './remoteConfig';
@@ -21,8 +21,14 @@ export interface EmbeddedPlatformOptions {
   log?: boolean;
 }
 
+/** The embedded services keep their test hooks visible (recorded requests, failing writes). */
+export type EmbeddedPlatform = PlatformServices & {
+  accounts: EmbeddedAccountPlatform;
+  documentStore: EmbeddedDocumentStore;
+};
+
 /** Every platform service without a back end, over `storage`. */
-export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): PlatformServices {
+export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): EmbeddedPlatform {
   const { storage, config, now } = options;
   let preferences: Promise<SharedPreferences> | undefined;
   let streaming: Promise<StreamingSharedPreferences> | undefined;

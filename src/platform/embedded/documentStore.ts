@@ -1,0 +1,711 @@
+import type { Observable } from 'rxjs';
+
+import {
+  DocumentStoreError,
+  FieldValue,
+  snapshotStream,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type SetOptions,
+  type Unsubscribe,
+  type WhereOperator,
+} from '../documentStore';
+import type { KeyValueStorage } from '../keyValueStorage';
+
+export interface EmbeddedDocumentStore extends DocumentStore {
+  /** Settles once the stored documents are loaded; every operation waits for it. */
+  readonly ready: Promise<void>;
+  /** Makes the next `count` document writes fail with `error` (default "unavailable"). */
+  failNextWrites(count: number, error?: DocumentStoreError): void;
+  /** Every committed document by path, as copies, for assertions (await `ready` first). */
+  dump(): Record<string, Record<string, unknown>>;
+}
+
+export interface EmbeddedDocumentStoreOptions {
+  storage: KeyValueStorage;
+  /** The clock of `FieldValue.serverTimestamp()`. */
+  now?: () => number;
+}
+
+const PREFIX = 'qn.docs.';
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const ID_LENGTH = 20;
+// Also stops a cyclic object from overflowing the stack.
+const MAX_DEPTH = 20;
+
+type Fields = Record<string, unknown>;
+
+/** Stored documents are never mutated: a change replaces the entry, so identity means "unchanged". */
+interface Entry {
+  /** Creation sequence, kept in storage so query results keep creation order across restarts. */
+  readonly order: number;
+  readonly fields: Fields;
+}
+
+interface Filter {
+  readonly segments: readonly string[];
+  readonly value: unknown;
+}
+
+interface DocListener {
+  readonly path: string;
+  readonly onNext: (snapshot: DocumentSnapshot) => void;
+  readonly onError?: (error: DocumentStoreError) => void;
+  active: boolean;
+  last: Entry | undefined;
+}
+
+interface QueryListener {
+  readonly collection: string;
+  readonly filters: readonly Filter[];
+  readonly onNext: (snapshot: QuerySnapshot) => void;
+  readonly onError?: (error: DocumentStoreError) => void;
+  active: boolean;
+  last: readonly (readonly [string, Entry])[];
+}
+
+function log(line: string): void {
+  console.log(`Embedded document store: ${line}`);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
+
+function invalid(message: string): never {
+  throw new DocumentStoreError('invalid-argument', message);
+}
+
+function splitPath(path: unknown, kind: 'document' | 'collection'): string[] {
+  const parity = kind === 'document' ? 0 : 1;
+  const segments = typeof path === 'string' ? path.split('/') : [];
+  if (segments.length === 0 || segments.length % 2 !== parity || segments.includes('')) {
+    const shown = typeof path === 'string' ? `"${path}"` : typeof path;
+    const count = kind === 'document' ? 'an even' : 'an odd';
+    invalid(
+      `Invalid ${kind} path ${shown}: it needs ${count} number of non-empty segments separated by "/".`,
+    );
+  }
+  return segments;
+}
+
+function parentPath(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function generateId(): string {
+  let id = '';
+  for (let i = 0; i < ID_LENGTH; i++) {
+    id += ID_ALPHABET[Math.floor(Math.random() * ID_ALPHABET.length)];
+  }
+  return id;
+}
+
+function isPlainMap(value: unknown): value is Fields {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'function') return 'a function';
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'object' && value !== null) {
+    const name = (value as { constructor?: { name?: unknown } }).constructor?.name;
+    return typeof name === 'string' && name !== '' ? `an instance of ${name}` : 'an object';
+  }
+  return typeof value;
+}
+
+function checkFieldName(name: string, at: string): void {
+  // "__proto__" would reach the prototype when copied into a fresh object.
+  if (name === '' || name === '__proto__') invalid(`Invalid field name "${name}" at "${at}".`);
+}
+
+function join(at: string, key: string): string {
+  return at === '' ? key : `${at}.${key}`;
+}
+
+interface PrepareRules {
+  /** Sentinels are allowed here (map fields, never inside arrays). */
+  sentinels: boolean;
+  /** FieldValue.delete() is allowed here. */
+  deleteHere: boolean;
+  /** FieldValue.delete() is allowed in nested maps (merge sets). */
+  deleteNested: boolean;
+}
+
+const PLAIN: PrepareRules = { sentinels: false, deleteHere: false, deleteNested: false };
+
+/**
+ * Validates written data and copies it, so a caller mutating its object afterwards changes
+ * nothing. Sentinels are kept for the commit, where the current values are known.
+ */
+function prepare(value: unknown, at: string, depth: number, rules: PrepareRules): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) invalid(`Unsupported field value ${value} at "${at}".`);
+    return value;
+  }
+  if (depth > MAX_DEPTH) invalid(`Data nested deeper than ${MAX_DEPTH} levels at "${at}".`);
+  if (value instanceof FieldValue) {
+    if (!rules.sentinels)
+      invalid(`FieldValue.${value.kind}() can't be used inside arrays ("${at}").`);
+    if (value.kind === 'delete' && !rules.deleteHere) {
+      invalid(`FieldValue.delete() at "${at}" needs a merge set or a top-level update field.`);
+    }
+    if (value.kind === 'arrayUnion' || value.kind === 'arrayRemove') {
+      const elements = value.elements.map((e, i) => prepare(e, `${at}[${i}]`, depth + 1, PLAIN));
+      return value.kind === 'arrayUnion'
+        ? FieldValue.arrayUnion(...elements)
+        : FieldValue.arrayRemove(...elements);
+    }
+    return value;
+  }
+  if (Array.isArray(value)) {
+    const copy: unknown[] = [];
+    for (let i = 0; i < value.length; i++) {
+      copy.push(prepare(value[i], `${at}[${i}]`, depth + 1, PLAIN));
+    }
+    return copy;
+  }
+  if (isPlainMap(value)) {
+    const nested: PrepareRules = {
+      sentinels: rules.sentinels,
+      deleteHere: rules.deleteNested,
+      deleteNested: rules.deleteNested,
+    };
+    const copy: Fields = {};
+    for (const [key, field] of Object.entries(value)) {
+      checkFieldName(key, join(at, key));
+      copy[key] = prepare(field, join(at, key), depth + 1, nested);
+    }
+    return copy;
+  }
+  return invalid(`Unsupported field value (${describe(value)}) at "${at}".`);
+}
+
+function prepareDocument(data: unknown, mode: 'set' | 'merge' | 'update'): Fields {
+  if (!isPlainMap(data)) invalid(`Document data must be a plain object, got ${describe(data)}.`);
+  const copy: Fields = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (mode === 'update') key.split('.').forEach((segment) => checkFieldName(segment, key));
+    else checkFieldName(key, key);
+    copy[key] = prepare(value, key, 1, {
+      sentinels: true,
+      deleteHere: mode !== 'set',
+      deleteNested: mode === 'merge',
+    });
+  }
+  return copy;
+}
+
+function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((x, i) => deepEqual(x, b[i]));
+  }
+  if (isPlainMap(a) && isPlainMap(b)) {
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && deepEqual(a[k], b[k]))
+    );
+  }
+  return false;
+}
+
+function clone<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(clone) as T;
+  if (isPlainMap(value)) {
+    const copy: Fields = {};
+    for (const [key, field] of Object.entries(value)) copy[key] = clone(field);
+    return copy as T;
+  }
+  return value;
+}
+
+function applySentinel(sentinel: FieldValue, current: unknown, now: () => number): unknown {
+  const base = Array.isArray(current) ? current : [];
+  switch (sentinel.kind) {
+    case 'arrayUnion': {
+      const result = [...base];
+      for (const element of sentinel.elements) {
+        if (!result.some((x) => deepEqual(x, element))) result.push(element);
+      }
+      return result;
+    }
+    case 'arrayRemove':
+      return base.filter((x) => !sentinel.elements.some((element) => deepEqual(x, element)));
+    case 'serverTimestamp':
+      return now();
+    case 'delete':
+      // prepare() only lets delete through where the caller removes the field instead.
+      throw new Error('FieldValue.delete() reached a value position');
+  }
+}
+
+/** Applies a prepared map; `base` is only given when merging into an existing map. */
+function applyMap(patch: Fields, base: Fields | undefined, now: () => number): Fields {
+  const out: Fields = base ? { ...base } : {};
+  for (const [key, value] of Object.entries(patch)) {
+    if (value instanceof FieldValue && value.kind === 'delete') delete out[key];
+    else out[key] = applyValue(value, base?.[key], base !== undefined, now);
+  }
+  return out;
+}
+
+function applyValue(value: unknown, current: unknown, merge: boolean, now: () => number): unknown {
+  if (value instanceof FieldValue) return applySentinel(value, current, now);
+  if (!isPlainMap(value)) return value;
+  // Merging continues into nested maps; a replaced value is built from nothing.
+  return applyMap(value, merge ? (isPlainMap(current) ? current : {}) : undefined, now);
+}
+
+function applyUpdateAt(
+  map: Fields,
+  segments: readonly string[],
+  value: unknown,
+  now: () => number,
+): Fields {
+  const [head, ...rest] = segments;
+  const isDelete = value instanceof FieldValue && value.kind === 'delete';
+  const copy: Fields = { ...map };
+  if (rest.length === 0) {
+    if (isDelete) delete copy[head];
+    else copy[head] = applyValue(value, map[head], false, now);
+    return copy;
+  }
+  const child = map[head];
+  if (isDelete && !isPlainMap(child)) return map;
+  copy[head] = applyUpdateAt(isPlainMap(child) ? child : {}, rest, value, now);
+  return copy;
+}
+
+function readField(fields: Fields, segments: readonly string[]): unknown {
+  let value: unknown = fields;
+  for (const segment of segments) {
+    if (!isPlainMap(value) || !Object.prototype.hasOwnProperty.call(value, segment)) {
+      return undefined;
+    }
+    value = value[segment];
+  }
+  return value;
+}
+
+function fieldSegments(field: unknown): string[] {
+  if (typeof field !== 'string') invalid(`Invalid field path (${describe(field)}).`);
+  const segments = field.split('.');
+  segments.forEach((segment) => checkFieldName(segment, field));
+  return segments;
+}
+
+function parseStored(path: string, raw: string): Entry | null {
+  try {
+    splitPath(path, 'document');
+    const parsed: unknown = JSON.parse(raw);
+    if (!isPlainMap(parsed)) return null;
+    const { order, fields } = parsed;
+    if (typeof order !== 'number' || !Number.isFinite(order) || !isPlainMap(fields)) return null;
+    // Stored data holds no sentinels; prepare() rejects them and anything not JSON-like.
+    return { order, fields: prepare(fields, '', 1, PLAIN) as Fields };
+  } catch {
+    return null;
+  }
+}
+
+function makeSnapshot(ref: DocumentReference, entry: Entry | undefined): DocumentSnapshot {
+  return {
+    id: ref.id,
+    ref,
+    exists: entry !== undefined,
+    data: () => (entry ? clone(entry.fields) : undefined),
+    get: (field) => (entry ? clone(readField(entry.fields, fieldSegments(field))) : undefined),
+  };
+}
+
+function makeQuerySnapshot(
+  store: Store,
+  results: readonly (readonly [string, Entry])[],
+): QuerySnapshot {
+  const docs = results.map(([path, entry]): QueryDocumentSnapshot => ({
+    id: lastSegment(path),
+    ref: new DocRef(store, path),
+    exists: true,
+    data: () => clone(entry.fields),
+    get: (field) => clone(readField(entry.fields, fieldSegments(field))),
+  }));
+  return { docs, empty: docs.length === 0, size: docs.length };
+}
+
+function sameResults(
+  a: readonly (readonly [string, Entry])[],
+  b: readonly (readonly [string, Entry])[],
+): boolean {
+  return (
+    a.length === b.length && a.every(([path, entry], i) => b[i][0] === path && b[i][1] === entry)
+  );
+}
+
+function deliver<T>(onNext: (value: T) => void, value: T): void {
+  try {
+    onNext(value);
+  } catch (error) {
+    log(`a snapshot listener threw (${errorText(error)}).`);
+  }
+}
+
+function deliverError(onError: ((error: DocumentStoreError) => void) | undefined, error: unknown) {
+  const storeError =
+    error instanceof DocumentStoreError
+      ? error
+      : new DocumentStoreError('unavailable', errorText(error));
+  if (!onError) {
+    log(`a snapshot listener failed without an error handler (${storeError.message}).`);
+    return;
+  }
+  try {
+    onError(storeError);
+  } catch (thrown) {
+    log(`a snapshot error handler threw (${errorText(thrown)}).`);
+  }
+}
+
+class Store implements EmbeddedDocumentStore {
+  readonly ready: Promise<void>;
+  /** The clock of server timestamps. */
+  readonly now: () => number;
+  private readonly storage: KeyValueStorage;
+  /** Kept in creation order (a re-created document goes to the end). */
+  private readonly docs = new Map<string, Entry>();
+  private readonly docListeners = new Set<DocListener>();
+  private readonly queryListeners = new Set<QueryListener>();
+  // Every operation runs in call order after the previous one, so concurrent merges never lose
+  // each other's changes and a listener never misses or repeats a change.
+  private queue: Promise<unknown>;
+  private loadError: DocumentStoreError | null = null;
+  private nextOrder = 0;
+  private failuresLeft = 0;
+  private failure: DocumentStoreError | undefined;
+
+  constructor(options: EmbeddedDocumentStoreOptions) {
+    this.storage = options.storage;
+    this.now = options.now ?? Date.now;
+    this.ready = this.load();
+    this.queue = this.ready;
+  }
+
+  doc(path: string): DocumentReference {
+    splitPath(path, 'document');
+    return new DocRef(this, path);
+  }
+
+  collection(path: string): CollectionReference {
+    splitPath(path, 'collection');
+    return new CollectionRef(this, path);
+  }
+
+  failNextWrites(count: number, error?: DocumentStoreError): void {
+    if (!Number.isInteger(count) || count < 0) {
+      throw new RangeError('failNextWrites needs a count of 0 or more');
+    }
+    this.failuresLeft = count;
+    this.failure = error;
+  }
+
+  dump(): Record<string, Record<string, unknown>> {
+    const out: Record<string, Record<string, unknown>> = {};
+    for (const [path, entry] of this.docs) out[path] = clone(entry.fields);
+    return out;
+  }
+
+  // --- used by the references ---
+
+  read(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return this.enqueue(() => makeSnapshot(ref, this.docs.get(ref.path)));
+  }
+
+  query(collection: string, filters: readonly Filter[]): Promise<QuerySnapshot> {
+    return this.enqueue(() => makeQuerySnapshot(this, this.results(collection, filters)));
+  }
+
+  write(path: string, next: (current: Entry | undefined) => Fields | null): Promise<void> {
+    return this.enqueue(async () => {
+      const current = this.docs.get(path);
+      const fields = next(current);
+      let entry: Entry | undefined;
+      if (fields === null) entry = undefined;
+      else if (current && deepEqual(current.fields, fields)) entry = current;
+      else entry = { order: current?.order ?? this.nextOrder++, fields };
+      // Memory changes only once storage has the write, so a failure leaves both as they were.
+      await this.persist(path, entry);
+      if (entry === current) return;
+      if (entry) this.docs.set(path, entry);
+      else this.docs.delete(path);
+      this.notify(path);
+    });
+  }
+
+  listenDoc(ref: DocumentReference, listener: DocListener): Unsubscribe {
+    this.enqueue(() => {
+      if (!listener.active) return;
+      this.docListeners.add(listener);
+      listener.last = this.docs.get(listener.path);
+      deliver(listener.onNext, makeSnapshot(ref, listener.last));
+    }).catch((error: unknown) => deliverError(listener.onError, error));
+    return () => {
+      listener.active = false;
+      this.docListeners.delete(listener);
+    };
+  }
+
+  listenQuery(listener: QueryListener): Unsubscribe {
+    this.enqueue(() => {
+      if (!listener.active) return;
+      this.queryListeners.add(listener);
+      listener.last = this.results(listener.collection, listener.filters);
+      deliver(listener.onNext, makeQuerySnapshot(this, listener.last));
+    }).catch((error: unknown) => deliverError(listener.onError, error));
+    return () => {
+      listener.active = false;
+      this.queryListeners.delete(listener);
+    };
+  }
+
+  // --- internals ---
+
+  private enqueue<T>(operation: () => T | Promise<T>): Promise<T> {
+    const run = this.queue.then(() => {
+      if (this.loadError) throw this.loadError;
+      return operation();
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private results(collection: string, filters: readonly Filter[]): [string, Entry][] {
+    const out: [string, Entry][] = [];
+    for (const [path, entry] of this.docs) {
+      if (parentPath(path) !== collection) continue;
+      const matches = filters.every((filter) => {
+        const value = readField(entry.fields, filter.segments);
+        return value !== undefined && deepEqual(value, filter.value);
+      });
+      if (matches) out.push([path, entry]);
+    }
+    return out;
+  }
+
+  private notify(path: string): void {
+    const entry = this.docs.get(path);
+    const ref = new DocRef(this, path);
+    for (const listener of [...this.docListeners]) {
+      if (listener.path !== path || !listener.active || listener.last === entry) continue;
+      listener.last = entry;
+      deliver(listener.onNext, makeSnapshot(ref, entry));
+    }
+    const collection = parentPath(path);
+    for (const listener of [...this.queryListeners]) {
+      if (listener.collection !== collection || !listener.active) continue;
+      const results = this.results(collection, listener.filters);
+      if (sameResults(results, listener.last)) continue;
+      listener.last = results;
+      deliver(listener.onNext, makeQuerySnapshot(this, results));
+    }
+  }
+
+  private async persist(path: string, entry: Entry | undefined): Promise<void> {
+    if (this.failuresLeft > 0) {
+      this.failuresLeft--;
+      throw (
+        this.failure ?? new DocumentStoreError('unavailable', `Simulated write failure (${path}).`)
+      );
+    }
+    try {
+      if (entry) {
+        await this.storage.setItem(
+          PREFIX + path,
+          JSON.stringify({ order: entry.order, fields: entry.fields }),
+        );
+      } else {
+        await this.storage.removeItem(PREFIX + path);
+      }
+    } catch (error) {
+      throw new DocumentStoreError('unavailable', `Could not store ${path} (${errorText(error)}).`);
+    }
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const keys = (await this.storage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
+      const rows = keys.length > 0 ? await this.storage.multiGet(keys) : [];
+      const loaded: [string, Entry][] = [];
+      for (const [key, raw] of rows) {
+        if (raw === null) continue;
+        const path = key.slice(PREFIX.length);
+        const entry = parseStored(path, raw);
+        if (entry) loaded.push([path, entry]);
+        else log(`skipped malformed document "${path}".`);
+      }
+      loaded.sort((a, b) => a[1].order - b[1].order);
+      for (const [path, entry] of loaded) this.docs.set(path, entry);
+      this.nextOrder = loaded.length > 0 ? loaded[loaded.length - 1][1].order + 1 : 0;
+    } catch (error) {
+      // Starting empty would let new writes silently shadow what is stored, so refuse instead.
+      this.loadError = new DocumentStoreError(
+        'unavailable',
+        `Could not load the stored documents (${errorText(error)}).`,
+      );
+      log(this.loadError.message);
+    }
+  }
+}
+
+class DocRef implements DocumentReference {
+  readonly id: string;
+
+  constructor(
+    private readonly store: Store,
+    readonly path: string,
+  ) {
+    this.id = lastSegment(path);
+  }
+
+  get(): Promise<DocumentSnapshot> {
+    return this.store.read(this);
+  }
+
+  set(data: DocumentData, options?: SetOptions): Promise<void> {
+    const merge = options?.merge === true;
+    try {
+      const patch = prepareDocument(data, merge ? 'merge' : 'set');
+      return this.store.write(this.path, (current) =>
+        applyMap(patch, merge ? (current?.fields ?? {}) : undefined, this.store.now),
+      );
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  update(data: DocumentData): Promise<void> {
+    try {
+      const patch = prepareDocument(data, 'update');
+      return this.store.write(this.path, (current) => {
+        if (!current) {
+          throw new DocumentStoreError('not-found', `No document to update: ${this.path}`);
+        }
+        let fields = current.fields;
+        for (const [key, value] of Object.entries(patch)) {
+          fields = applyUpdateAt(fields, key.split('.'), value, this.store.now);
+        }
+        return fields;
+      });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  delete(): Promise<void> {
+    return this.store.write(this.path, () => null);
+  }
+
+  onSnapshot(
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: DocumentStoreError) => void,
+  ): Unsubscribe {
+    return this.store.listenDoc(this, {
+      path: this.path,
+      onNext,
+      onError,
+      active: true,
+      last: undefined,
+    });
+  }
+
+  snapshots(): Observable<DocumentSnapshot> {
+    return snapshotStream((onNext, onError) => this.onSnapshot(onNext, onError));
+  }
+}
+
+class QueryImpl implements Query {
+  constructor(
+    protected readonly store: Store,
+    protected readonly collectionPath: string,
+    private readonly filters: readonly Filter[],
+  ) {}
+
+  where(field: string, op: WhereOperator, value: unknown): Query {
+    if (op !== '==') invalid(`Unsupported query operator "${String(op)}": only "==" is.`);
+    const filter: Filter = {
+      segments: fieldSegments(field),
+      value: prepare(value, field, 1, PLAIN),
+    };
+    return new QueryImpl(this.store, this.collectionPath, [...this.filters, filter]);
+  }
+
+  get(): Promise<QuerySnapshot> {
+    return this.store.query(this.collectionPath, this.filters);
+  }
+
+  onSnapshot(
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: DocumentStoreError) => void,
+  ): Unsubscribe {
+    return this.store.listenQuery({
+      collection: this.collectionPath,
+      filters: this.filters,
+      onNext,
+      onError,
+      active: true,
+      last: [],
+    });
+  }
+
+  snapshots(): Observable<QuerySnapshot> {
+    return snapshotStream((onNext, onError) => this.onSnapshot(onNext, onError));
+  }
+}
+
+class CollectionRef extends QueryImpl implements CollectionReference {
+  readonly id: string;
+
+  constructor(
+    store: Store,
+    readonly path: string,
+  ) {
+    super(store, path, []);
+    this.id = lastSegment(path);
+  }
+
+  doc(id?: string): DocumentReference {
+    const docId = id ?? generateId();
+    if (typeof docId !== 'string' || docId === '' || docId.includes('/')) {
+      invalid(`Invalid document id "${String(docId)}" in ${this.path}.`);
+    }
+    return new DocRef(this.store, `${this.path}/${docId}`);
+  }
+
+  async add(data: DocumentData): Promise<DocumentReference> {
+    const ref = this.doc();
+    await ref.set(data);
+    return ref;
+  }
+}
+
+/** The embedded store: documents in memory, each persisted under "qn.docs." + its path. */
+export function createEmbeddedDocumentStore(
+  options: EmbeddedDocumentStoreOptions,
+): EmbeddedDocumentStore {
+  return new Store(options);
+}
