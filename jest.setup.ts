@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 // Native modules that cannot run under Jest get their stand-ins here, and only here.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -6,3 +7,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// jest-expo's XMLHttpRequest never reaches a real server; Node's HTTP adapter does, so screen
+// tests can talk to a local news service.
+require('axios').default.defaults.adapter = 'http';

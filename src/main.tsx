@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,8 +13,11 @@ import type { RemoteConfig } from './platform/remoteConfig';
 import { InheritedAppState } from './quorelApiClient/inheritedAppState';
 import { Config, remoteConfigDefaults } from './quorelApiClient/remoteConfigDefaults';
 import { UserSettings } from './quorelApiClient/userSettings';
-import { linking, RouteNavigator } from './routes';
+import { linking, navigationRef, RouteNavigator } from './routes';
 import { setupLocator } from './serviceLocator';
+import { createDialogController, DialogHost, type DialogStack } from './ui/DialogHost';
+import { HostsProvider } from './ui/HostsProvider';
+import { createNoticeController, NoticeHost, type NoticeStore } from './ui/NoticeHost';
 
 /** How long start-up waits for remote configuration before going on with what it has. */
 export const REMOTE_CONFIG_WAIT_MS = 5000;
@@ -70,42 +73,60 @@ export async function main(): Promise<RootProps> {
 }
 
 /** The root screen: the app-wide objects, the theme and the route table. */
-export function MyApp({ remoteConfig }: { showOnboarding: boolean; remoteConfig: RemoteConfig }) {
+export function MyApp({
+  remoteConfig,
+  navigator = <RouteNavigator />,
+}: {
+  showOnboarding: boolean;
+  remoteConfig: RemoteConfig;
+  /** Tests render a single screen in place of the route table. */
+  navigator?: ReactNode;
+}) {
   const scheme = useColorScheme();
   const theme = themeFor(scheme);
-  const scope = useRef<AppScope | null>(null);
-  if (scope.current === null) {
-    // Made at the first build only; later builds (a theme change) reuse them.
-    scope.current = {
-      remoteConfig,
-      analytics: getPlatform().analytics,
-      api: QuorelNewsApi.init(),
-    };
-  }
+  // Made at the first build only; later builds (a theme change) reuse them.
+  const [scope] = useState<AppScope>(() => ({
+    remoteConfig,
+    analytics: getPlatform().analytics,
+    api: QuorelNewsApi.init(),
+  }));
+  const [hosts] = useState<{ notices: NoticeStore; dialogs: DialogStack }>(() => ({
+    notices: createNoticeController(),
+    dialogs: createDialogController(),
+  }));
   return (
-    <AppScopeProvider scope={scope.current}>
+    <AppScopeProvider scope={scope}>
       <AppThemeProvider value={theme}>
-        <NavigationContainer
-          theme={theme.navigation}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Quorel News' }}
-        >
-          <StatusBar style={theme.colors.statusBarStyle} />
-          <RouteNavigator />
-        </NavigationContainer>
+        <HostsProvider hosts={hosts}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme.navigation}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Quorel News' }}
+          >
+            <StatusBar style={theme.colors.statusBarStyle} />
+            {navigator}
+            <NoticeHost controller={hosts.notices} />
+            <DialogHost controller={hosts.dialogs} />
+          </NavigationContainer>
+        </HostsProvider>
       </AppThemeProvider>
     </AppScopeProvider>
   );
 }
 
 /** The outer shell: only the inherited state, above the root screen. */
-export function OuterShell({ preferences, showOnboarding, remoteConfig }: RootProps) {
-  const userSettings = useRef<UserSettings | null>(null);
-  userSettings.current ??= new UserSettings(preferences);
+export function OuterShell({
+  preferences,
+  showOnboarding,
+  remoteConfig,
+  navigator,
+}: RootProps & { navigator?: ReactNode }) {
+  const [userSettings] = useState(() => new UserSettings(preferences));
   return (
     <SafeAreaProvider>
-      <InheritedAppState preferences={preferences} userSettings={userSettings.current}>
-        <MyApp showOnboarding={showOnboarding} remoteConfig={remoteConfig} />
+      <InheritedAppState preferences={preferences} userSettings={userSettings}>
+        <MyApp showOnboarding={showOnboarding} remoteConfig={remoteConfig} navigator={navigator} />
       </InheritedAppState>
     </SafeAreaProvider>
   );

@@ -1,4 +1,5 @@
 import {
+  createNavigationContainerRef,
   getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
   type NavigationProp,
@@ -63,6 +64,16 @@ interface RouteParams {
 }
 
 export type RouteParamList = { [K in RouteName | typeof UNDEFINED_ROUTE]: RouteParams | undefined };
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RouteParamList {}
+  }
+}
+
+/** Navigation from outside any screen (push messages, tests). */
+export const navigationRef = createNavigationContainerRef<RouteParamList>();
 
 export function isRouteName(name: string): name is RouteName {
   return (routeNames as readonly string[]).includes(name);
@@ -140,19 +151,10 @@ export function _buildRoute(
 
 export const makeRoute = _buildRoute;
 
-function RouteBody({ name, argument }: { name: string; argument: unknown }) {
-  const { analytics } = useAppScope();
-  const navigation = useNavigation();
-  // One build per route push (and, later, per change of the signed-in user).
-  return useMemo(
-    () => _buildRoute(argument, { analytics, goBack: () => navigation.goBack() }, name),
-    [analytics, argument, name, navigation],
-  );
-}
-
 function RouteScreen() {
   const route = useRoute<RouteProp<RouteParamList>>();
   const navigation = useNavigation();
+  const { analytics } = useAppScope();
   const params = route.params;
   const name = route.name === UNDEFINED_ROUTE ? (params?.name ?? '') : route.name;
   const key = params?.argumentKey;
@@ -164,11 +166,22 @@ function RouteScreen() {
     [key],
   );
   const goBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
-  return (
-    <ErrorBoundary onBack={goBack}>
-      <RouteBody name={name} argument={argument} />
-    </ErrorBoundary>
-  );
+  // One build per route push; a failed build is caught here so that React's retry of a
+  // throwing render can't log the route twice.
+  const built = useMemo(() => {
+    try {
+      return _buildRoute(argument, { analytics, goBack: () => navigation.goBack() }, name);
+    } catch (error) {
+      return <ErrorScreen message={errorMessage(error)} onBack={goBack} />;
+    }
+    // goBack is derived from navigation; rebuilding for it would log the route again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [analytics, argument, name, navigation]);
+  return <ErrorBoundary onBack={goBack}>{built}</ErrorBoundary>;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Pushes the page of a route name, with an optional argument (an `Article` or an image URL). */

@@ -7,6 +7,7 @@ import { createEmbeddedPlatform } from './embedded';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { RecordingPerformance } from './performance';
 import type { SharedPreferences, StreamingSharedPreferences } from './preferences';
+import type { StoreReview } from './ratingPrompt';
 import type { RemoteConfig } from './remoteConfig';
 import { asyncStorage } from './storage';
 
@@ -22,6 +23,8 @@ export interface PlatformServices {
   analytics: RecordingAnalytics;
   performance: RecordingPerformance;
   appInfo: AppInfo;
+  /** The app's page in the platform's store, for the rating prompt. */
+  storeReview: StoreReview;
   documentStore: DocumentStore;
 }
 

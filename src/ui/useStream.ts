@@ -4,20 +4,29 @@ import type { Observable } from 'rxjs';
 export type StreamSnapshot<T> =
   { hasData: false; error?: unknown } | { hasData: true; data: T; error?: unknown };
 
+const NO_DATA: StreamSnapshot<never> = { hasData: false };
+
 /**
  * Follows a stream and tells "no value yet" apart from a value, so that a screen can show a
  * spinner until a last-value stream delivers.
  */
 export function useStream<T>(stream: Observable<T> | undefined | null): StreamSnapshot<T> {
-  const [snapshot, setSnapshot] = useState<StreamSnapshot<T>>({ hasData: false });
+  // The snapshot remembers its stream, so a new stream reads as "no value yet" at once.
+  const [state, setState] = useState<{ stream: typeof stream; snapshot: StreamSnapshot<T> }>({
+    stream,
+    snapshot: NO_DATA,
+  });
   useEffect(() => {
-    setSnapshot({ hasData: false });
     if (!stream) return undefined;
     const sub = stream.subscribe({
-      next: (data) => setSnapshot({ hasData: true, data }),
-      error: (error: unknown) => setSnapshot((prev) => ({ ...prev, error })),
+      next: (data) => setState({ stream, snapshot: { hasData: true, data } }),
+      error: (error: unknown) =>
+        setState((prev) => ({
+          stream,
+          snapshot: { ...(prev.stream === stream ? prev.snapshot : NO_DATA), error },
+        })),
     });
     return () => sub.unsubscribe();
   }, [stream]);
-  return snapshot;
+  return state.stream === stream ? state.snapshot : NO_DATA;
 }

@@ -7,6 +7,7 @@ import { createRecordingAnalytics } from './analytics';
 import { createAppInfo } from './appInfo';
 import { createEmbeddedDocumentStore, type EmbeddedDocumentStore } from './documentStore';
 import { createRecordingPerformance } from './performance';
+import { createEmbeddedStoreReview } from './storeReview';
 import { createStreamingPreferences, openSharedPreferences } from './preferences';
 import { createEmbeddedRemoteConfig } from './remoteConfig';
 
@@ -30,6 +31,7 @@ export type EmbeddedPlatform = PlatformServices & {
 /** Every platform service without a back end, over `storage`. */
 export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): EmbeddedPlatform {
   const { storage, config, now } = options;
+  const appInfo = createAppInfo();
   let preferences: Promise<SharedPreferences> | undefined;
   let streaming: Promise<StreamingSharedPreferences> | undefined;
   const openPreferences = () => {
@@ -58,7 +60,8 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): Embedd
     }),
     analytics: createRecordingAnalytics({ log: options.log }),
     performance: createRecordingPerformance({ now, log: options.log }),
-    appInfo: createAppInfo(),
+    appInfo,
+    storeReview: createEmbeddedStoreReview({ os: () => appInfo.os(), config }),
     documentStore: createEmbeddedDocumentStore({ storage, now }),
   };
 }
