@@ -1,0 +1,78 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { main } from './main';
+import { getIt } from './serviceLocator';
+import { createMemoryStorage } from './platform/keyValueStorage';
+import { start, type TestServer } from './testing/httpServer';
+import { installTestPlatform } from './testing/platform';
+import { renderApp } from './testing/renderWithApp';
+
+const mockColorScheme = jest.fn<'light' | 'dark' | null, []>(() => 'light');
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockColorScheme(),
+}));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await start({ handler: () => ({ body: { results: [] } }) });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  getIt.reset();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('start-up without remote configuration', () => {
+  test('a failing fetch falls back to the defaults and says so', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    installTestPlatform({ remoteConfigSource: () => Promise.reject(new Error('offline')) });
+    const { remoteConfig } = await main();
+    expect(remoteConfig.getBool('enable_trending')).toBe(false);
+    expect(remoteConfig.getString('minimum_app_version')).toBe('1.0.0');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Remote configuration unavailable'));
+  });
+
+  test('a fetch that never answers stops holding start-up after a bounded wait', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    installTestPlatform({ remoteConfigSource: () => new Promise(() => undefined) });
+    let done = false;
+    const started = main().then((props) => {
+      done = true;
+      return props;
+    });
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(done).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    const { remoteConfig } = await started;
+    expect(remoteConfig.getString('chronological_ordered_section_title')).toBe('Latest stories');
+  });
+
+  test('a start within the hour uses the last fetch without fetching again', async () => {
+    const storage = createMemoryStorage();
+    const source = jest.fn(async () => ({ enable_trending: true }));
+    installTestPlatform({ storage, remoteConfigSource: source });
+    expect((await main()).remoteConfig.getBool('enable_trending')).toBe(true);
+    getIt.reset();
+    installTestPlatform({ storage, remoteConfigSource: source });
+    expect((await main()).remoteConfig.getBool('enable_trending')).toBe(true);
+    expect(source).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('root screen', () => {
+  test.each([
+    ['light', '#F0F0F0'],
+    ['dark', '#373737'],
+  ] as const)('the %s platform brightness gives its page colour', async (scheme, colour) => {
+    mockColorScheme.mockReturnValue(scheme);
+    await renderApp({ newsServiceUrl: server.url });
+    const page = await screen.findByTestId('main-page');
+    expect(page).toHaveStyle({ backgroundColor: colour });
+  });
+});
