@@ -1,0 +1,256 @@
+import type { Subscription } from 'rxjs';
+
+import { getPlatform } from '../platform';
+import {
+  AccountPlatformError,
+  type AccountPlatform,
+  type IdTokenResult,
+  type PlatformUser,
+} from '../platform/accounts';
+import type { Analytics } from '../platform/analytics';
+import { ChangeNotifier } from '../ui/changeNotifier';
+
+/** Custom claims of the ID token; a claim is held when its key maps to the boolean true. */
+export enum Claims {
+  SUPERUSER = 'SUPERUSER',
+  ADMIN = 'ADMIN',
+  MOD = 'MOD',
+  BETA_TESTER = 'BETA_TESTER',
+  DEVELOPER = 'DEVELOPER',
+}
+
+export interface BaseAuth {
+  readonly user: PlatformUser | null;
+  readonly tokenResult: IdTokenResult | null;
+  hasClaim(claim: Claims): boolean;
+  readonly isBetaTester: boolean;
+  signIn(options: {
+    email: string;
+    password: string;
+    onSuccess: (user: PlatformUser) => void;
+    onFail: (message: string) => void;
+  }): Promise<PlatformUser | null>;
+  signUpWithEmail(options: {
+    email: string;
+    password: string;
+    onSuccess: () => void;
+    onFail: (message: string) => void;
+  }): Promise<string | null>;
+  signOut(): Promise<void>;
+  resetPassword(options: {
+    email: string;
+    onSuccess: () => void;
+    onError: (message: string) => void;
+  }): Promise<void>;
+  changePassword(options: {
+    oldPassword: string;
+    newPassword: string;
+    onSuccess: () => void;
+    onFail: (message: string) => void;
+  }): Promise<void>;
+  refreshToken(): Promise<void>;
+}
+
+const USER_NOT_FOUND_CODES = new Set(['ERROR_USER_NOT_FOUND', 'auth/user-not-found']);
+
+/** The message as the error's text form carries it: its second comma-separated piece. */
+function signUpMessage(error: AccountPlatformError): string {
+  return String(error).split(',')[1] ?? ` ${error.message}`;
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof AccountPlatformError) return error.code;
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** The signed-in user, that user's ID-token claims, and the account operations of the screens. */
+export class Auth extends ChangeNotifier implements BaseAuth {
+  user: PlatformUser | null = null;
+  tokenResult: IdTokenResult | null = null;
+  // Bumped at every sign-in state event, so a token requested for an earlier event is dropped.
+  private generation = 0;
+  private tokenRequests = 0;
+  private storedTokenRequest = 0;
+  private subscription: Subscription | null = null;
+
+  private constructor(
+    readonly firebaseAuth: AccountPlatform,
+    readonly analytics: Analytics | null,
+  ) {
+    super();
+  }
+
+  /** Starts following the sign-in state without waiting for it. */
+  static init(options: { analytics?: Analytics; firebaseAuth?: AccountPlatform } = {}): Auth {
+    const auth = new Auth(
+      options.firebaseAuth ?? getPlatform().accounts,
+      options.analytics ?? null,
+    );
+    void auth.init();
+    return auth;
+  }
+
+  async init(): Promise<void> {
+    if (this.subscription) return;
+    this.subscription = this.firebaseAuth
+      .authStateChanges()
+      .subscribe((user) => this.onAuthStateChanged(user));
+  }
+
+  hasClaim(claim: Claims): boolean {
+    return this.tokenResult?.claims[claim] === true;
+  }
+
+  get isBetaTester(): boolean {
+    return this.hasClaim(Claims.BETA_TESTER);
+  }
+
+  async signIn({
+    email,
+    password,
+    onSuccess,
+    onFail,
+  }: {
+    email: string;
+    password: string;
+    onSuccess: (user: PlatformUser) => void;
+    onFail: (message: string) => void;
+  }): Promise<PlatformUser | null> {
+    let user: PlatformUser;
+    try {
+      user = await this.firebaseAuth.signInWithEmailAndPassword(email, password);
+    } catch (error) {
+      if (!(error instanceof AccountPlatformError)) throw error;
+      onFail('Invalid email or password');
+      return null;
+    }
+    onSuccess(user);
+    return user;
+  }
+
+  async signUpWithEmail({
+    email,
+    password,
+    onSuccess,
+    onFail,
+  }: {
+    email: string;
+    password: string;
+    onSuccess: () => void;
+    onFail: (message: string) => void;
+  }): Promise<string | null> {
+    let user: PlatformUser;
+    try {
+      user = await this.firebaseAuth.createUserWithEmailAndPassword(email, password);
+    } catch (error) {
+      if (!(error instanceof AccountPlatformError)) throw error;
+      onFail(signUpMessage(error));
+      return null;
+    }
+    onSuccess();
+    if (this.analytics) await this.logQuietly(this.analytics.logSignUp({ signUpMethod: 'email' }));
+    return user.uid;
+  }
+
+  async signOut(): Promise<void> {
+    await this.firebaseAuth.signOut();
+  }
+
+  async resetPassword({
+    email,
+    onSuccess,
+    onError,
+  }: {
+    email: string;
+    onSuccess: () => void;
+    onError: (message: string) => void;
+  }): Promise<void> {
+    try {
+      await this.firebaseAuth.sendPasswordResetEmail(email);
+    } catch (error) {
+      if (error instanceof AccountPlatformError) {
+        onError(
+          USER_NOT_FOUND_CODES.has(error.code) ? 'No account found for ' + email : error.message,
+        );
+      } else {
+        console.warn(`Password reset failed (${describeError(error)})`);
+        onError('An error occurred');
+      }
+      return;
+    }
+    onSuccess();
+    if (this.analytics) await this.logQuietly(this.analytics.logEvent('password_reset_requested'));
+  }
+
+  async changePassword({
+    oldPassword,
+    newPassword,
+    onSuccess,
+    onFail,
+  }: {
+    oldPassword: string;
+    newPassword: string;
+    onSuccess: () => void;
+    onFail: (message: string) => void;
+  }): Promise<void> {
+    const email = this.user?.email;
+    if (email == null) {
+      onFail('Failed to change password');
+      return;
+    }
+    try {
+      await this.firebaseAuth.signInWithEmailAndPassword(email, oldPassword);
+      // The sign-in's own state event has replaced `user` by now.
+      const user = this.user;
+      if (!user) {
+        onFail('Failed to change password');
+        return;
+      }
+      await user.updatePassword(newPassword);
+    } catch (error) {
+      if (!(error instanceof AccountPlatformError)) throw error;
+      onFail('Failed to change password');
+      return;
+    }
+    onSuccess();
+  }
+
+  async refreshToken(): Promise<void> {
+    const user = this.user;
+    if (!user) throw new Error('Refreshing the ID token needs a signed-in user');
+    await this.requestToken(user, true);
+  }
+
+  private onAuthStateChanged(user: PlatformUser | null): void {
+    const previousUid = this.user?.uid ?? null;
+    this.generation += 1;
+    this.user = user;
+    // Never let a screen read the previous user's claims.
+    if ((user?.uid ?? null) !== previousUid) this.tokenResult = null;
+    this.notifyListeners();
+    if (user) {
+      this.requestToken(user, false).catch((error: unknown) => {
+        console.warn(`ID token request failed (${describeError(error)})`);
+      });
+    }
+  }
+
+  /** Stores the result only while the user it was asked for is still the current one. */
+  private async requestToken(user: PlatformUser, forceRefresh: boolean): Promise<void> {
+    const generation = this.generation;
+    const request = ++this.tokenRequests;
+    const result = await user.getIdTokenResult(forceRefresh);
+    if (generation !== this.generation || request < this.storedTokenRequest) return;
+    this.storedTokenRequest = request;
+    this.tokenResult = result;
+    this.notifyListeners();
+  }
+
+  private async logQuietly(logged: Promise<void>): Promise<void> {
+    try {
+      await logged;
+    } catch (error) {
+      console.warn(`Analytics event not recorded (${describeError(error)})`);
+    }
+  }
+}

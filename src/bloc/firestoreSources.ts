@@ -1,0 +1,141 @@
+import type { Observable, ReplaySubject, Subscription } from 'rxjs';
+
+import type { Source } from '../models/source';
+import { getPlatform } from '../platform';
+import type { AccountPlatform, PlatformUser } from '../platform/accounts';
+import {
+  FieldValue,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type Unsubscribe,
+} from '../platform/documentStore';
+import { sourceFromString, sources } from '../sources';
+
+const SUBSCRIBED_SOURCES = 'subscribed_sources';
+
+export interface FirestoreSourcesDeps {
+  accounts?: AccountPlatform;
+  documentStore?: DocumentStore;
+}
+
+function isListOfTexts(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
+
+/**
+ * The sources the user subscribes to: every built-in source while signed out, the user's
+ * subscription document while signed in. Only the document's snapshots publish.
+ */
+export class FirestoreSources {
+  private readonly accounts: AccountPlatform;
+  private readonly documentStore: DocumentStore;
+  private readonly stream: Observable<Source[]>;
+  private signInSubscription: Subscription | null = null;
+  private documentListener: Unsubscribe | null = null;
+  // Bumped at every sign-in state event, so a late snapshot of a replaced listener is ignored.
+  private generation = 0;
+
+  constructor(
+    private readonly subscribedSources: ReplaySubject<Source[]>,
+    deps: FirestoreSourcesDeps = {},
+  ) {
+    this.accounts = deps.accounts ?? getPlatform().accounts;
+    this.documentStore = deps.documentStore ?? getPlatform().documentStore;
+    // One observable for the service's life, so that readers keyed on it don't resubscribe.
+    this.stream = subscribedSources.asObservable();
+  }
+
+  get subscribedSourcesStream(): Observable<Source[]> {
+    return this.stream;
+  }
+
+  /** Follows the sign-in state; returns once the listener is installed. */
+  async setupSubscriptions(): Promise<void> {
+    if (this.signInSubscription) return;
+    this.signInSubscription = this.accounts
+      .authStateChanges()
+      .subscribe((user) => this.onAuthStateChanged(user));
+  }
+
+  async addSubscription(
+    sourceToAdd: Source,
+    { onSuccess }: { onSuccess?: () => void } = {},
+  ): Promise<void> {
+    const user = await this.currentUser('Subscribing to a source');
+    await this._docRef(user).set(
+      { [SUBSCRIBED_SOURCES]: FieldValue.arrayUnion(sourceToAdd.source) },
+      { merge: true },
+    );
+    onSuccess?.();
+  }
+
+  async removeSubscription(
+    sourceToRemove: Source,
+    { onSuccess }: { onSuccess?: () => void } = {},
+  ): Promise<void> {
+    const user = await this.currentUser('Unsubscribing from a source');
+    await this._docRef(user).set(
+      { [SUBSCRIBED_SOURCES]: FieldValue.arrayRemove(sourceToRemove.source) },
+      { merge: true },
+    );
+    onSuccess?.();
+  }
+
+  private _docRef(user: PlatformUser): DocumentReference {
+    return this.documentStore.doc(`users/${user.uid}/user_info/subscription_preferences`);
+  }
+
+  private async currentUser(action: string): Promise<PlatformUser> {
+    await this.accounts.ready;
+    const user = this.accounts.currentUser;
+    if (!user) throw new Error(`${action} needs a signed-in user`);
+    return user;
+  }
+
+  private onAuthStateChanged(user: PlatformUser | null): void {
+    const generation = ++this.generation;
+    // Also on a sign-in without a sign-out before it: two users' snapshots must not interleave.
+    this.documentListener?.();
+    this.documentListener = null;
+    if (!user) {
+      this.subscribedSources.next(sources());
+      return;
+    }
+    const ref = this._docRef(user);
+    this.documentListener = ref.onSnapshot(
+      (snapshot) => {
+        if (generation === this.generation) this.onSnapshot(ref, snapshot);
+      },
+      (error) => console.warn(`Subscription document listener failed (${errorText(error)})`),
+    );
+  }
+
+  private onSnapshot(ref: DocumentReference, snapshot: DocumentSnapshot): void {
+    const value: unknown = snapshot.exists ? snapshot.get(SUBSCRIBED_SOURCES) : undefined;
+    if (value == null) {
+      // Creates the field as an empty array; the snapshot it causes publishes [] once more.
+      ref
+        .set({ [SUBSCRIBED_SOURCES]: FieldValue.arrayUnion() }, { merge: true })
+        .catch((error: unknown) =>
+          console.warn(`Could not create ${SUBSCRIBED_SOURCES} (${errorText(error)})`),
+        );
+      this.subscribedSources.next([]);
+      return;
+    }
+    if (!isListOfTexts(value)) {
+      console.error(`Ignored ${ref.path}: "${SUBSCRIBED_SOURCES}" is not a list of texts`);
+      return;
+    }
+    const list: Source[] = [];
+    for (const identifier of value) {
+      const source = sourceFromString(identifier);
+      if (source) list.push(source);
+    }
+    this.subscribedSources.next(list);
+  }
+}
