@@ -19,11 +19,15 @@ async function run() {
     QUOREL_BASE_URL: process.env.QUOREL_BASE_URL ?? `${service.url}/api/v1`,
   };
   console.log('Building the web app…');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) {
     await service.close();
     process.exit(build.status ?? 1);

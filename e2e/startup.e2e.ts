@@ -1,0 +1,53 @@
+import {
+  callService,
+  openApp,
+  resetService,
+  waitForServiceRequest,
+  type OpenedApp,
+} from './support/app';
+
+let app: OpenedApp | undefined;
+
+beforeEach(() => resetService());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+describe('start-up', () => {
+  test.each([
+    ['light', 'rgb(240, 240, 240)'],
+    ['dark', 'rgb(55, 55, 55)'],
+  ] as const)(
+    'the main page shows in the %s theme with its page colour',
+    async (scheme, colour) => {
+      app = await openApp({ colorScheme: scheme });
+      const main = app.page.getByTestId('main-page');
+      await main.waitFor({ state: 'visible' });
+      expect(
+        await main.evaluate((element) => window.getComputedStyle(element).backgroundColor),
+      ).toBe(colour);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+
+  test('the first feed page is asked of the sample service and shown', async () => {
+    app = await openApp();
+    const request = await waitForServiceRequest(
+      (r) => r.method === 'GET' && r.path === '/main_feed' && r.query.pageNumber?.[0] === '1',
+    );
+    // The list of sources goes with the bracketed key, after the page and the reader-view flag.
+    expect(request.rawQuery).toMatch(/^pageNumber=1&readerview=false(&source%5B%5D=[a-z0-9_]+)*$/);
+
+    const { results } = (await callService('GET', `/main_feed?${request.rawQuery}`)) as {
+      results: { title: string }[];
+    };
+    expect(results.length).toBeGreaterThan(0);
+    // Headlines may be re-cased for display, so the match ignores case.
+    const firstTitle = new RegExp(escapeRegExp(results[0].title), 'i');
+    await app.page.getByText(firstTitle).first().waitFor({ state: 'visible' });
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,48 @@
+// Types of the sample news service for TypeScript callers (the browser-test harness).
+
+export interface RecordedRequest {
+  method: string;
+  /** The path as sent, before any normalising. */
+  path: string;
+  /** The query string as received (secrets masked). */
+  rawQuery: string;
+  /** Decoded keys as received ("source[]" stays "source[]") to their values; a bare key gives null. */
+  query: Record<string, (string | null)[]>;
+  /** Lower-case header names; Authorization and token headers are masked. */
+  headers: Record<string, string | string[]>;
+  /** Milliseconds since the epoch, from the service's clock. */
+  time: number;
+}
+
+export interface SampleArticle {
+  id: string;
+  /** The service's own map for the article, without body and related articles. */
+  json: Record<string, unknown>;
+  bodyHtml: string;
+  similarIds: string[];
+}
+
+export interface SampleNewsServiceState {
+  dataset: {
+    articles: SampleArticle[];
+    byId: Map<string, SampleArticle>;
+    vocabulary: string[];
+  } | null;
+  removed: Set<string>;
+  requests: RecordedRequest[];
+}
+
+export interface SampleNewsService {
+  /** "http://127.0.0.1:<port>", no trailing slash. */
+  url: string;
+  port: number;
+  state: SampleNewsServiceState;
+  close(): Promise<void>;
+}
+
+export function startSampleNewsService(options?: {
+  port?: number;
+  seed?: number;
+  /** The clock, in milliseconds since the epoch; the data set's time stamps are relative to it. */
+  now?: () => number;
+}): Promise<SampleNewsService>;

@@ -1,0 +1,91 @@
+// A stand-in for both versions of the news service, on 127.0.0.1, with a generated data set.
+// Run `node sample-news-service/index.js [--port N] [--seed S]`; port 0 picks a free one.
+const http = require('node:http');
+
+const { createDataset } = require('./dataset');
+const { createHandler } = require('./service');
+
+/**
+ * Starts the service. Resolves to { url, port, close(), state }; `state` exposes the data set,
+ * the removed identifiers and the recorded requests for tests.
+ */
+function startSampleNewsService({ port = 0, seed = 1, now = Date.now } = {}) {
+  const state = {
+    dataset: null,
+    removed: new Set(),
+    requests: [],
+    delays: [],
+    failures: [],
+  };
+  const handler = createHandler(state, { now });
+  const server = http.createServer(handler);
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      const actual = server.address().port;
+      const url = `http://127.0.0.1:${actual}`;
+      state.dataset = createDataset({ seed, nowMs: now(), baseUrl: url });
+      let closing = null;
+      resolve({
+        url,
+        port: actual,
+        state,
+        close() {
+          closing ??= new Promise((done) => {
+            handler.cancelTimers();
+            server.close(() => done());
+            server.closeAllConnections();
+          });
+          return closing;
+        },
+      });
+    });
+  });
+}
+
+function parseArguments(argv) {
+  const options = { port: Number(process.env.SAMPLE_NEWS_PORT ?? 8787), seed: 1 };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = argv[i + 1];
+    if (flag !== '--port' && flag !== '--seed') throw new Error(`Unknown argument ${flag}`);
+    if (value === undefined || !/^\d+$/.test(value))
+      throw new Error(`${flag} needs a whole number`);
+    options[flag.slice(2)] = Number(value);
+    i++;
+  }
+  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535)
+    throw new Error('The port must be from 0 to 65535 (SAMPLE_NEWS_PORT or --port)');
+  return options;
+}
+
+if (require.main === module) {
+  let options;
+  try {
+    options = parseArguments(process.argv.slice(2));
+  } catch (error) {
+    console.error(error.message);
+    console.error('Usage: node sample-news-service/index.js [--port N] [--seed S]');
+    process.exit(2);
+  }
+  startSampleNewsService(options).then(
+    (service) => {
+      console.log(`Sample news service listening on ${service.url}`);
+      const stop = () => service.close().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (error) => {
+      console.error(`Sample news service could not start: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}
+
+module.exports = { startSampleNewsService };
