@@ -15,6 +15,8 @@ function readConfiguration(): Record<string, unknown> {
   }
   if (process.env.QUOREL_BASE_URL_V2) merged.baseUrlV2 = process.env.QUOREL_BASE_URL_V2;
   if (process.env.QUOREL_BASE_URL) merged.baseUrl = process.env.QUOREL_BASE_URL;
+  // Browser tests drive notices and other hosts through a small window hook.
+  if (process.env.QUOREL_E2E_HOOKS === '1') merged.e2eHooks = true;
   return merged;
 }
 

@@ -11,3 +11,12 @@ jest.mock(
 // jest-expo's XMLHttpRequest never reaches a real server; Node's HTTP adapter does, so screen
 // tests can talk to a local news service.
 require('axios').default.defaults.adapter = 'http';
+
+// The web view has no native side under Jest; a plain View keeps its props inspectable.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: Record<string, unknown>) =>
+    createElement(View, { ...props, testID: props.testID ?? 'webview' });
+  return { __esModule: true, default: WebView, WebView };
+});

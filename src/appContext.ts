@@ -2,7 +2,7 @@ import type { NavigationProp } from '@react-navigation/native';
 
 import type { AppScope } from './appScope';
 import type { UserSettings } from './quorelApiClient/userSettings';
-import type { RouteParamList } from './routes';
+import type { RouteParamList } from './navigation';
 import type { DialogController, NoticeController } from './ui/hosts';
 
 /**

@@ -23,6 +23,8 @@ export interface AppConfiguration {
   accountClaims: Record<string, string[]>;
   /** Values the embedded remote configuration serves when it fetches. */
   remoteConfig: Record<string, string | number | boolean>;
+  /** Browser-test builds only: exposes the hosts to the test driver. */
+  e2eHooks: boolean;
 }
 
 function trimSlash(url: string): string {
@@ -42,7 +44,7 @@ function isSourceRow(row: unknown): row is SourceRow {
 
 /** Merges the baked-in values over the defaults, keeping a default wherever a value is malformed. */
 export function resolveConfiguration(extra: unknown): AppConfiguration {
-  const base = defaults as AppConfiguration;
+  const base: AppConfiguration = { ...defaults, e2eHooks: false };
   const given = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<
     string,
     unknown
@@ -73,6 +75,7 @@ export function resolveConfiguration(extra: unknown): AppConfiguration {
     sources: rows.map((r) => ({ source: r.source, friendlyName: r.friendlyName, url: r.url })),
     accountClaims: claims,
     remoteConfig: remote,
+    e2eHooks: given.e2eHooks === true,
   };
 }
 

@@ -6,16 +6,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScopeProvider, type AppScope } from './appScope';
 import { QuorelNewsApi } from './bloc/api';
+import { Auth } from './bloc/auth';
 import { AppThemeProvider, themeFor } from './colorThemes';
+import { showOnboardingScreen } from './functions/onboarding';
+import { LoadingState } from './pages/mainPage/views/newsFeedView/loadingState';
 import { getPlatform } from './platform';
 import type { StreamingSharedPreferences } from './platform/preferences';
 import type { RemoteConfig } from './platform/remoteConfig';
 import { InheritedAppState } from './quorelApiClient/inheritedAppState';
 import { Config, remoteConfigDefaults } from './quorelApiClient/remoteConfigDefaults';
+import { Telemetry } from './quorelApiClient/telemetry';
 import { UserSettings } from './quorelApiClient/userSettings';
-import { linking, navigationRef, RouteNavigator } from './routes';
+import { navigationRef } from './navigation';
+import { linking, RouteNavigator } from './routes';
 import { setupLocator } from './serviceLocator';
 import { createDialogController, DialogHost, type DialogStack } from './ui/DialogHost';
+import { installE2eHooks } from './ui/e2eHooks';
 import { HostsProvider } from './ui/HostsProvider';
 import { createNoticeController, NoticeHost, type NoticeStore } from './ui/NoticeHost';
 
@@ -62,6 +68,7 @@ async function initRemoteConfig(): Promise<RemoteConfig> {
 /** The start-up sequence up to showing the root; no failing step stops it. */
 export async function main(): Promise<RootProps> {
   // The UI toolkit is bound by registerRootComponent before this runs.
+  Telemetry.startedApp();
   try {
     await setupLocator();
   } catch (error) {
@@ -69,7 +76,13 @@ export async function main(): Promise<RootProps> {
   }
   const preferences = await getPlatform().openStreamingPreferences();
   const remoteConfig = await initRemoteConfig();
-  return { preferences, remoteConfig, showOnboarding: false };
+  let showOnboarding = false;
+  try {
+    showOnboarding = await showOnboardingScreen();
+  } catch (error) {
+    console.error(`First-start flag unavailable: ${errorText(error)}`);
+  }
+  return { preferences, remoteConfig, showOnboarding };
 }
 
 /** The root screen: the app-wide objects, the theme and the route table. */
@@ -87,13 +100,16 @@ export function MyApp({
   // Made at the first build only; later builds (a theme change) reuse them.
   const [scope] = useState<AppScope>(() => ({
     remoteConfig,
+    auth: Auth.init(),
     analytics: getPlatform().analytics,
     api: QuorelNewsApi.init(),
+    loadingState: new LoadingState(),
   }));
   const [hosts] = useState<{ notices: NoticeStore; dialogs: DialogStack }>(() => ({
     notices: createNoticeController(),
     dialogs: createDialogController(),
   }));
+  useEffect(() => installE2eHooks(hosts), [hosts]);
   return (
     <AppScopeProvider scope={scope}>
       <AppThemeProvider value={theme}>

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { FirestoreSources } from './bloc/firestoreSources';
 import { Article } from './models/article';
-import { pushNamed, routeNames } from './routes';
+import { pushNamed, routeNames } from './navigation';
 import { getIt } from './serviceLocator';
 import { UserSettings } from './quorelApiClient/userSettings';
 import { start, type TestServer } from './testing/httpServer';
@@ -35,14 +36,26 @@ const article = Article.fromJson({ id: 'a1', title: 'Harbour reopens', source: '
 describe('route table', () => {
   test('the app opens on the main page and logs its route', async () => {
     const { platform } = await startApp();
-    expect(screen.getByText('/')).toBeTruthy();
     expect(screensLogged(platform)).toEqual(['/']);
     expect(log).toHaveBeenCalledWith('Changed to route: /');
-    expect(await screen.findByText('Loaded 0 articles')).toBeTruthy();
+  });
+
+  test('/main shows the main page too', async () => {
+    const { platform, navigation } = await startApp();
+    await act(async () => pushNamed(navigation, '/main'));
+    expect(await screen.findAllByTestId('main-page', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
+    expect(screensLogged(platform)).toEqual(['/', '/main']);
   });
 
   const plainRoutes = routeNames.filter(
-    (name) => name !== '/articleReaderView' && name !== 'photo_viewer' && name !== '/',
+    (name) =>
+      name !== '/articleReaderView' &&
+      name !== 'photo_viewer' &&
+      name !== '/' &&
+      name !== '/main' &&
+      name !== '/accountSettings',
   );
   test.each(plainRoutes)('%s shows its page', async (name) => {
     const { platform, navigation } = await startApp();
@@ -53,12 +66,12 @@ describe('route table', () => {
   });
 
   test.each([
-    ['/articleReaderView', article, 'Harbour reopens'],
-    ['photo_viewer', 'https://img.example.com/a.jpg', 'photo_viewer'],
-  ])('%s shows its argument', async (name, argument, text) => {
+    ['/articleReaderView', article, 'readerview-scroll'],
+    ['photo_viewer', 'https://img.example.com/a.jpg', 'photo-viewer-image'],
+  ])('%s shows its page for its argument', async (name, argument, testID) => {
     const { navigation } = await startApp();
     await act(async () => pushNamed(navigation, name, argument));
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByTestId(testID)).toBeTruthy();
   });
 
   test.each([
@@ -85,9 +98,50 @@ describe('route table', () => {
   );
 });
 
+describe('account-dependent routes', () => {
+  test('/accountSettings shows the sign-in page signed out and the account page once signed in', async () => {
+    const { platform, navigation } = await startApp();
+    await act(async () => pushNamed(navigation, '/accountSettings'));
+    expect(await screen.findByText('/login')).toBeTruthy();
+    expect(screen.queryByText('/accountSettings')).toBeNull();
+
+    await act(async () => {
+      await platform.accounts.createUserWithEmailAndPassword('reader@x.com', 'correct-horse');
+    });
+    expect(await screen.findByText('/accountSettings')).toBeTruthy();
+    expect(screen.queryByText('/login')).toBeNull();
+  });
+
+  test('a signed-in user opens the account page directly', async () => {
+    const { platform, navigation } = await startApp();
+    await act(async () => {
+      await platform.accounts.createUserWithEmailAndPassword('reader@x.com', 'correct-horse');
+    });
+    await act(async () => pushNamed(navigation, '/accountSettings'));
+    expect(await screen.findByText('/accountSettings')).toBeTruthy();
+  });
+
+  test('every change the account service announces builds and logs the route again', async () => {
+    const { platform, navigation } = await startApp();
+    await act(async () => pushNamed(navigation, '/settings'));
+    await screen.findByText('/settings');
+    const before = screensLogged(platform).filter((n) => n === '/settings').length;
+    await act(async () => {
+      await platform.accounts.createUserWithEmailAndPassword('reader@x.com', 'correct-horse');
+    });
+    // The sign-in and the arrival of its ID token.
+    await waitFor(() =>
+      expect(screensLogged(platform).filter((n) => n === '/settings')).toHaveLength(before + 2),
+    );
+    await act(async () => platform.accounts.signOut());
+    expect(screensLogged(platform).filter((n) => n === '/settings')).toHaveLength(before + 3);
+  });
+});
+
 describe('service locator', () => {
   test('hands out one instance per type', async () => {
     await startApp();
     expect(getIt.get(UserSettings)).toBe(getIt.get(UserSettings));
+    expect(getIt.get(FirestoreSources)).toBe(getIt.get(FirestoreSources));
   });
 });

@@ -1,17 +1,29 @@
 import {
-  createNavigationContainerRef,
   getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
-  type NavigationProp,
   type RouteProp,
-  StackActions,
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 
 import { useAppScope } from './appScope';
+import {
+  routeArguments,
+  routeNames,
+  UNDEFINED_ROUTE,
+  type RouteName,
+  type RouteParamList,
+} from './navigation';
+import type { Auth } from './bloc/auth';
 import { Article } from './models/article';
 import { AccountSettingsPage } from './pages/accountsPages/AccountSettingsPage';
 import { ChangePasswordPage } from './pages/accountsPages/ChangePasswordPage';
@@ -30,61 +42,12 @@ import { FilterInfoPage } from './pages/settingsPage/FilterInfoPage';
 import { NotificationsSettingsPage } from './pages/settingsPage/NotificationsSettingsPage';
 import { SettingsPage } from './pages/settingsPage/SettingsPage';
 import type { Analytics } from './platform/analytics';
+import type { ChangeNotifier } from './ui/changeNotifier';
 import { ErrorBoundary, ErrorScreen } from './ui/ErrorScreen';
-
-export const routeNames = [
-  '/',
-  '/main',
-  '/articleReaderView',
-  '/settings',
-  '/login',
-  '/newAccount',
-  '/accountSettings',
-  '/changePassword',
-  '/passwordReset',
-  '/debugSettings',
-  '/filterInfo',
-  '/search',
-  '/trending',
-  'photo_viewer',
-  '/notifications_setting',
-  '/moderateReports',
-  '/developerSettings',
-] as const;
-
-export type RouteName = (typeof routeNames)[number];
-
-/** Stack screen for a name outside the table: its build fails with the "not defined" error. */
-const UNDEFINED_ROUTE = '__undefinedRoute';
-
-interface RouteParams {
-  /** Key of the navigation argument in `routeArguments` (arguments aren't serialisable). */
-  argumentKey?: string;
-  name?: string;
-}
-
-export type RouteParamList = { [K in RouteName | typeof UNDEFINED_ROUTE]: RouteParams | undefined };
-
-declare global {
-  namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends RouteParamList {}
-  }
-}
-
-/** Navigation from outside any screen (push messages, tests). */
-export const navigationRef = createNavigationContainerRef<RouteParamList>();
-
-export function isRouteName(name: string): name is RouteName {
-  return (routeNames as readonly string[]).includes(name);
-}
-
-// Arguments stay in memory beside the navigation state, which may be written to the address bar.
-const routeArguments = new Map<string, unknown>();
-let nextArgumentKey = 0;
 
 export interface RouteBuildContext {
   analytics: Analytics;
+  auth: Auth;
   /** Goes back from an error display. */
   goBack: () => void;
 }
@@ -119,7 +82,11 @@ export function _buildRoute(
     case '/newAccount':
       return <SignUpForNewAccountPage />;
     case '/accountSettings':
-      return <AccountSettingsPage />;
+      return context.auth.user && !context.auth.user.isAnonymous ? (
+        <AccountSettingsPage key="accountSettingsPage" />
+      ) : (
+        <LoginPage />
+      );
     case '/changePassword':
       return <ChangePasswordPage />;
     case '/passwordReset':
@@ -151,10 +118,33 @@ export function _buildRoute(
 
 export const makeRoute = _buildRoute;
 
+/** Counts the notifications of `notifier`, re-rendering the caller at each. */
+function useNotificationCount(notifier: ChangeNotifier): number {
+  const count = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = () => {
+        count.current += 1;
+        onChange();
+      };
+      notifier.addListener(listener);
+      return () => notifier.removeListener(listener);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => count.current,
+    () => count.current,
+  );
+}
+
 function RouteScreen() {
   const route = useRoute<RouteProp<RouteParamList>>();
   const navigation = useNavigation();
-  const { analytics } = useAppScope();
+  const { analytics, auth } = useAppScope();
+  // Every notification of the account service builds the page again (and logs it again).
+  const authVersion = useNotificationCount(auth);
   const params = route.params;
   const name = route.name === UNDEFINED_ROUTE ? (params?.name ?? '') : route.name;
   const key = params?.argumentKey;
@@ -166,40 +156,22 @@ function RouteScreen() {
     [key],
   );
   const goBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
-  // One build per route push; a failed build is caught here so that React's retry of a
-  // throwing render can't log the route twice.
+  // One build per route push and per account change; a failed build is caught here so that
+  // React's retry of a throwing render can't log the route twice.
   const built = useMemo(() => {
     try {
-      return _buildRoute(argument, { analytics, goBack: () => navigation.goBack() }, name);
+      return _buildRoute(argument, { analytics, auth, goBack: () => navigation.goBack() }, name);
     } catch (error) {
       return <ErrorScreen message={errorMessage(error)} onBack={goBack} />;
     }
     // goBack is derived from navigation; rebuilding for it would log the route again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [analytics, argument, name, navigation]);
+  }, [analytics, auth, authVersion, argument, name, navigation]);
   return <ErrorBoundary onBack={goBack}>{built}</ErrorBoundary>;
 }
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Pushes the page of a route name, with an optional argument (an `Article` or an image URL). */
-export function pushNamed(
-  navigation: Pick<NavigationProp<RouteParamList>, 'dispatch'>,
-  name: string,
-  argument?: unknown,
-): void {
-  let argumentKey: string | undefined;
-  if (argument !== undefined) {
-    argumentKey = String(nextArgumentKey++);
-    routeArguments.set(argumentKey, argument);
-  }
-  if (isRouteName(name)) {
-    navigation.dispatch(StackActions.push(name, { argumentKey }));
-  } else {
-    navigation.dispatch(StackActions.push(UNDEFINED_ROUTE, { name, argumentKey }));
-  }
 }
 
 const Stack = createNativeStackNavigator<RouteParamList>();

@@ -1,3 +1,7 @@
+import { ReplaySubject } from 'rxjs';
+
+import { FirestoreSources } from './bloc/firestoreSources';
+import type { Source } from './models/source';
 import { getPlatform } from './platform';
 import { UserSettings } from './quorelApiClient/userSettings';
 
@@ -34,5 +38,9 @@ export const getIt = new ServiceLocator();
 export async function setupLocator(): Promise<void> {
   const preferences = await getPlatform().openStreamingPreferences();
   const userSettings = new UserSettings(preferences);
+  const firestoreSources = new FirestoreSources(new ReplaySubject<Source[]>(1));
+  await firestoreSources.setupSubscriptions();
+
   getIt.registerFactory(UserSettings, () => userSettings);
+  getIt.registerFactory(FirestoreSources, () => firestoreSources);
 }

@@ -47,6 +47,7 @@ function exportWeb(serviceUrl: string): Promise<void> {
       TMPDIR: cacheRoot,
       QUOREL_BASE_URL_V2: serviceUrl,
       QUOREL_BASE_URL: `${serviceUrl}/api/v1`,
+      QUOREL_E2E_HOOKS: '1',
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_OFFLINE: '1',

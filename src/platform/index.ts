@@ -2,6 +2,7 @@ import { appConfig } from '../config';
 import type { AccountPlatform } from './accounts';
 import type { RecordingAnalytics } from './analytics';
 import type { AppInfo } from './appInfo';
+import type { InAppBrowser } from './browser';
 import type { DocumentStore } from './documentStore';
 import { createEmbeddedPlatform } from './embedded';
 import type { KeyValueStorage } from './keyValueStorage';
@@ -9,6 +10,8 @@ import type { RecordingPerformance } from './performance';
 import type { SharedPreferences, StreamingSharedPreferences } from './preferences';
 import type { StoreReview } from './ratingPrompt';
 import type { RemoteConfig } from './remoteConfig';
+import type { SecureStorage } from './secureStorage';
+import type { ShareSheet } from './share';
 import { asyncStorage } from './storage';
 
 /** Every hosted-platform and device service the app uses. Nothing else imports an SDK. */
@@ -26,6 +29,11 @@ export interface PlatformServices {
   /** The app's page in the platform's store, for the rating prompt. */
   storeReview: StoreReview;
   documentStore: DocumentStore;
+  /** The news service's tokens: keychain or keystore on phones, the preferences on the web. */
+  secureStorage: SecureStorage;
+  /** Publishers' pages inside the app. */
+  browser: InAppBrowser;
+  share: ShareSheet;
 }
 
 let current: PlatformServices | undefined;

@@ -2,18 +2,65 @@ import { appConfig, type AppConfiguration } from '../config';
 import { setPlatform } from '../platform';
 import { createEmbeddedPlatform, type EmbeddedPlatform } from '../platform/embedded';
 import { createMemoryStorage } from '../platform/keyValueStorage';
+import { createMemorySecureStorage, type MemorySecureStorage } from '../platform/secureStorage';
+import type { InAppBrowser } from '../platform/browser';
+import type { ShareSheet } from '../platform/share';
 
 type MemoryStorage = ReturnType<typeof createMemoryStorage>;
 
 export interface TestPlatformOptions {
   /** Pass the storage of an earlier platform to play a restart of the app. */
   storage?: MemoryStorage;
+  /** Likewise for the tokens' secure storage. */
+  secureStorage?: MemorySecureStorage;
   config?: Partial<AppConfiguration>;
   now?: () => number;
   remoteConfigSource?: () => Promise<Record<string, string | number | boolean>>;
+  /** A browser that records what it was asked to open; a fresh one by default. */
+  browser?: RecordingBrowser;
+  share?: RecordingShareSheet;
 }
 
-export type TestPlatform = EmbeddedPlatform & { storage: MemoryStorage };
+/** Records every page it is asked to open; with `failWith` set it rejects instead. */
+export interface RecordingBrowser extends InAppBrowser {
+  readonly opened: string[];
+  failWith: Error | null;
+}
+
+export function createRecordingBrowser(
+  options: { failWith?: Error | null } = {},
+): RecordingBrowser {
+  const browser: RecordingBrowser = {
+    opened: [],
+    failWith: options.failWith ?? null,
+    async open(url) {
+      if (browser.failWith) throw browser.failWith;
+      browser.opened.push(url);
+    },
+  };
+  return browser;
+}
+
+export interface RecordingShareSheet extends ShareSheet {
+  readonly shared: string[];
+}
+
+export function createRecordingShareSheet(): RecordingShareSheet {
+  const sheet: RecordingShareSheet = {
+    shared: [],
+    async share(text) {
+      sheet.shared.push(text);
+    },
+  };
+  return sheet;
+}
+
+export type TestPlatform = EmbeddedPlatform & {
+  storage: MemoryStorage;
+  secureStorage: MemorySecureStorage;
+  browser: RecordingBrowser;
+  share: RecordingShareSheet;
+};
 
 // Enough to exercise the hashing; the production rounds make every sign-in take a second.
 const TEST_HASH_ITERATIONS = 2;
@@ -21,6 +68,7 @@ const TEST_HASH_ITERATIONS = 2;
 /** The embedded platform in memory, with the app configuration's defaults under `config`. */
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   const storage = options.storage ?? createMemoryStorage();
+  const secureStorage = options.secureStorage ?? createMemorySecureStorage();
   const platform = createEmbeddedPlatform({
     storage,
     config: { ...appConfig, ...options.config },
@@ -28,8 +76,15 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     remoteConfigSource: options.remoteConfigSource,
     accountHashIterations: TEST_HASH_ITERATIONS,
     log: false,
+    secureStorage,
   });
-  return { ...platform, storage };
+  return {
+    ...platform,
+    storage,
+    secureStorage,
+    browser: options.browser ?? createRecordingBrowser(),
+    share: options.share ?? createRecordingShareSheet(),
+  };
 }
 
 /** Makes a test platform the process-wide one and returns it. */

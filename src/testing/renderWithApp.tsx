@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { overrideBaseUrls } from '../constants';
 import { main, OuterShell } from '../main';
-import { navigationRef } from '../routes';
+import { navigationRef } from '../navigation';
 import { getIt } from '../serviceLocator';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from './platform';
 

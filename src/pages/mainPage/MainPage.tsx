@@ -1,35 +1,152 @@
-import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppScope } from '../../appScope';
+import { useRemoteConfig } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
-import { sources } from '../../sources';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { checkForcedUpdate } from '../../components/updatePrompt';
+import { showNewSourcesPrompt } from '../../functions/newSourcesPrompt';
+import { setupPush } from '../../functions/pushHandling';
+import { initRateAppPrompt } from '../../functions/ratePrompt';
+import { useAppContext } from '../../useAppContext';
+import { LoadingIcon } from '../../widgets/LoadingIcon';
+import { TrendingPage } from '../trendingPage/TrendingPage';
+import { MainView } from './MainView';
+import { FavoritesView } from './views/favoritesView/FavoritesView';
+import { NewsStandView } from './views/newsstandView/NewsstandView';
 
-/** Stands in for the main page until the feed exists: it checks the news service answers. */
-export function MainPage({ routeName }: { routeName: string }) {
-  const { api } = useAppScope();
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+interface Tab {
+  label: string;
+  icon: IconName;
+  page: ReactNode;
+}
+
+/** Position of the Trending tab when it is there; its "See more" selects it. */
+const TRENDING_INDEX = 1;
+
+function runQuietly(work: Promise<void>): void {
+  work.catch(() => undefined);
+}
+
+/** The home screen: the tab pages, all kept alive, over a fixed bottom bar. */
+export function MainPage(_props: { routeName?: string }) {
   const theme = useAppTheme();
-  const [status, setStatus] = useState('Loading…');
+  const remoteConfig = useRemoteConfig();
+  const context = useAppContext();
+  const { bottom } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [currentIndex, setCurrentIndex] = useState(0);
 
+  const latestContext = useRef(context);
+  useLayoutEffect(() => {
+    latestContext.current = context;
+  });
+  const ratePromptStarted = useRef(false);
   useEffect(() => {
-    let live = true;
-    api
-      .getFeed({
-        page: 1,
-        sources: sources(),
-        onException: (message) => live && setStatus(message),
-      })
-      .then((articles) => live && setStatus(`Loaded ${articles.length} articles`))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [api]);
+    // After the first build, once the hosts can show dialogs.
+    const step = setTimeout(() => {
+      const current = latestContext.current;
+      runQuietly(checkForcedUpdate(current));
+      runQuietly(showNewSourcesPrompt(current));
+      runQuietly(setupPush(current));
+    }, 0);
+    if (!ratePromptStarted.current) {
+      ratePromptStarted.current = true;
+      runQuietly(initRateAppPrompt(latestContext.current));
+    }
+    return () => clearTimeout(step);
+  }, []);
+
+  const toggleTrendingTab = useCallback(() => setCurrentIndex(TRENDING_INDEX), []);
+
+  // Read once per build; start-up activates the values, so the tabs stay as they are.
+  const enableTrending = remoteConfig.getBool('enable_trending');
+  const tabs: Tab[] = [
+    // The "subscriptions" icon stands in for the app's own feed glyph.
+    {
+      label: 'Subscriptions',
+      icon: 'subscriptions',
+      page: <MainView key="subscriptions" toggleTrendingTab={toggleTrendingTab} />,
+    },
+    ...(enableTrending
+      ? [{ label: 'Trending', icon: 'trending-up' as const, page: <TrendingPage /> }]
+      : []),
+    { label: 'Newsstand', icon: 'library-books', page: <NewsStandView /> },
+    { label: 'Bookmarks', icon: 'collections-bookmark', page: <FavoritesView /> },
+  ];
+  const selected = Math.min(currentIndex, tabs.length - 1);
 
   return (
-    <PlaceholderPage routeName={routeName} testID="main-page">
-      <Text style={{ color: theme.colors.text }}>{status}</Text>
-    </PlaceholderPage>
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}
+      testID="main-page"
+    >
+      <View style={styles.body}>
+        {tabs.map((tab, index) => {
+          const shown = index === selected;
+          return (
+            <View
+              key={tab.label}
+              style={[
+                StyleSheet.absoluteFill,
+                shown ? styles.shown : [styles.hidden, { transform: [{ translateX: width }] }],
+              ]}
+              pointerEvents={shown ? 'auto' : 'none'}
+              aria-hidden={!shown}
+              accessibilityElementsHidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              testID={`tab-page-${tab.label}`}
+            >
+              {tab.page}
+            </View>
+          );
+        })}
+        <LoadingIcon />
+      </View>
+      <View
+        accessibilityRole="tablist"
+        style={[
+          styles.bar,
+          { paddingBottom: bottom, backgroundColor: theme.colors.card },
+          { borderTopColor: theme.colors.divider },
+        ]}
+      >
+        {tabs.map((tab, index) => {
+          const color = index === selected ? theme.colors.primary : theme.colors.textMuted;
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: index === selected }}
+              accessibilityLabel={tab.label}
+              onPress={() => setCurrentIndex(index)}
+              style={styles.item}
+            >
+              <MaterialIcons name={tab.icon} size={24} color={color} />
+              <Text style={[styles.label, { color }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  // Hidden pages stay mounted (loads, scroll positions) but neither show nor take touches, and
+  // lie outside the window so that their cards count no impressions.
+  shown: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    elevation: 8,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  label: { fontSize: 12, marginTop: 2 },
+});

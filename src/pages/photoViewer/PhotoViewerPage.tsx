@@ -1,5 +1,96 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function PhotoViewerPage(_props: { url: string }) {
-  return <PlaceholderPage routeName="photo_viewer" />;
+import { getPlatform } from '../../platform';
+import { useAppContext } from '../../useAppContext';
+import { usePinchZoom } from './usePinchZoom';
+
+const ZOOM_STEP = 1.5;
+// The zoom buttons sit over the picture, which may be light.
+const BUTTON_BACKDROP = 'rgba(0, 0, 0, 0.45)';
+
+function RoundButton({
+  icon,
+  label,
+  backdrop = 'transparent',
+  onPress,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  backdrop?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={[styles.button, { backgroundColor: backdrop }]}
+    >
+      <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+    </Pressable>
+  );
 }
+
+/** One image full screen, to zoom and pan. */
+export function PhotoViewerPage({ url }: { url: string }) {
+  const { navigation } = useAppContext();
+  const insets = useSafeAreaInsets();
+  const zoom = usePinchZoom();
+  // A mouse cannot pinch: the web gets buttons as well.
+  const withButtons = getPlatform().appInfo.os() === 'web';
+  return (
+    <View style={styles.page}>
+      <View style={styles.frame} onLayout={zoom.onLayout} {...zoom.responder.panHandlers}>
+        <Animated.View style={[styles.frame, zoom.style]}>
+          <Image
+            source={{ uri: url }}
+            style={styles.frame}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+            accessibilityLabel="Photo"
+            testID="photo-viewer-image"
+          />
+        </Animated.View>
+      </View>
+      <View style={[styles.close, { top: insets.top + 8, left: insets.left + 8 }]}>
+        <RoundButton icon="close" label="Close" onPress={() => navigation.goBack()} />
+      </View>
+      {withButtons && (
+        <View
+          style={[styles.zoomButtons, { bottom: insets.bottom + 16, right: insets.right + 16 }]}
+        >
+          <RoundButton
+            icon="zoom-out"
+            label="Zoom out"
+            backdrop={BUTTON_BACKDROP}
+            onPress={() => zoom.zoomBy(1 / ZOOM_STEP)}
+          />
+          <RoundButton
+            icon="zoom-in"
+            label="Zoom in"
+            backdrop={BUTTON_BACKDROP}
+            onPress={() => zoom.zoomBy(ZOOM_STEP)}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  frame: { flex: 1, width: '100%' },
+  close: { position: 'absolute' },
+  zoomButtons: { position: 'absolute', flexDirection: 'row', gap: 12 },
+  button: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

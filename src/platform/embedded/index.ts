@@ -2,14 +2,18 @@ import type { AppConfiguration } from '../../config';
 import type { PlatformServices } from '../index';
 import type { KeyValueStorage } from '../keyValueStorage';
 import type { SharedPreferences, StreamingSharedPreferences } from '../preferences';
+import type { SecureStorage } from '../secureStorage';
 import { createEmbeddedAccounts, type EmbeddedAccountPlatform } from './accounts';
 import { createRecordingAnalytics } from './analytics';
 import { createAppInfo } from './appInfo';
+import { createEmbeddedBrowser } from './browser';
 import { createEmbeddedDocumentStore, type EmbeddedDocumentStore } from './documentStore';
 import { createRecordingPerformance } from './performance';
 import { createEmbeddedStoreReview } from './storeReview';
 import { createStreamingPreferences, openSharedPreferences } from './preferences';
 import { createEmbeddedRemoteConfig } from './remoteConfig';
+import { createSecureStorage } from './secureStorage';
+import { createEmbeddedShare } from './share';
 
 export interface EmbeddedPlatformOptions {
   storage: KeyValueStorage;
@@ -20,6 +24,8 @@ export interface EmbeddedPlatformOptions {
   accountHashIterations?: number;
   /** Print analytics and traces; on in development by default. */
   log?: boolean;
+  /** Tests pass one in memory: the native secure store doesn't exist under Jest. */
+  secureStorage?: SecureStorage;
 }
 
 /** The embedded services keep their test hooks visible (recorded requests, failing writes). */
@@ -63,5 +69,8 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): Embedd
     appInfo,
     storeReview: createEmbeddedStoreReview({ os: () => appInfo.os(), config }),
     documentStore: createEmbeddedDocumentStore({ storage, now }),
+    secureStorage: options.secureStorage ?? createSecureStorage(openPreferences),
+    browser: createEmbeddedBrowser(),
+    share: createEmbeddedShare(),
   };
 }

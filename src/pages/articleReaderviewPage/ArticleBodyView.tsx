@@ -1,0 +1,168 @@
+import { Image } from 'expo-image';
+import { type ReactNode, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import Markdown, {
+  type ASTNode,
+  MarkdownIt,
+  type RenderRules,
+} from 'react-native-markdown-display';
+
+import { useAppTheme } from '../../colorThemes';
+import { bodyMarkdown, isWebUrl } from './bodyMarkdown';
+
+export const LINK_BLUE = '#2196F3';
+
+interface MarkdownParser {
+  validateLink: (url: string) => boolean;
+  normalizeLink: (url: string) => string;
+}
+
+// Links reach the rules as written in the body: the rules decide what may open, and the
+// analytics want the address unencoded.
+const parser = MarkdownIt({ typographer: true }) as MarkdownParser;
+parser.validateLink = () => true;
+parser.normalizeLink = (url) => url;
+
+/** The text of a node and everything under it. */
+function plainText(node: ASTNode): string {
+  return node.children.length === 0 ? node.content : node.children.map(plainText).join('');
+}
+
+function attribute(node: ASTNode, name: string): string {
+  const value: unknown = node.attributes[name];
+  return typeof value === 'string' ? value : '';
+}
+
+function BodyImage({ url, alt, onPress }: { url: string; alt: string; onPress: () => void }) {
+  const [aspectRatio, setAspectRatio] = useState(16 / 9);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={alt || 'Image'}
+      style={styles.image}
+    >
+      <Image
+        source={{ uri: url }}
+        style={{ width: '100%', aspectRatio }}
+        contentFit="contain"
+        cachePolicy="memory-disk"
+        onLoad={({ source }) => {
+          if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
+        }}
+        testID="body-image"
+      />
+    </Pressable>
+  );
+}
+
+export interface ArticleBodyViewProps {
+  /** The body as HTML. */
+  html: string;
+  textSize: number;
+  onOpenImage: (url: string) => void;
+  onOpenLink: (url: string) => void;
+  onShareLink: (url: string) => void;
+}
+
+/** The article body rendered from Markdown; web links and images only, anything else as text. */
+export function ArticleBodyView({
+  html,
+  textSize,
+  onOpenImage,
+  onOpenLink,
+  onShareLink,
+}: ArticleBodyViewProps) {
+  const theme = useAppTheme();
+  const markdown = useMemo(() => bodyMarkdown(html), [html]);
+
+  const style = useMemo(() => {
+    const bodyText: TextStyle = { color: theme.colors.text, fontSize: textSize };
+    return StyleSheet.create({
+      body: bodyText,
+      // Headings keep their rank at every text size.
+      heading1: { fontSize: textSize * 1.6, marginVertical: 8 },
+      heading2: { fontSize: textSize * 1.4, marginVertical: 8 },
+      heading3: { fontSize: textSize * 1.2, marginVertical: 6 },
+      heading4: { fontSize: textSize, fontWeight: '700' },
+      heading5: { fontSize: textSize, fontWeight: '700' },
+      heading6: { fontSize: textSize, fontWeight: '700' },
+      paragraph: { marginTop: 8, marginBottom: 8 },
+      list_item: bodyText,
+      link: { ...bodyText, color: LINK_BLUE },
+      blockquote: {
+        backgroundColor: theme.dark ? 'rgba(255, 255, 255, 0.08)' : '#F5F5F5',
+        borderColor: theme.colors.divider,
+        borderLeftWidth: 4,
+        marginLeft: 5,
+        paddingHorizontal: 5,
+      },
+    });
+  }, [theme, textSize]);
+
+  const rules = useMemo((): RenderRules => {
+    const asText = (node: ASTNode): ReactNode => (
+      <Text key={node.key} style={style.body}>
+        {plainText(node)}
+      </Text>
+    );
+    return {
+      textgroup: (node, children, _parents, styles) => (
+        <Text key={node.key} style={styles.textgroup} selectable>
+          {children}
+        </Text>
+      ),
+      link: (node, children, _parents, styles) => {
+        const url = attribute(node, 'href');
+        if (!isWebUrl(url)) return asText(node);
+        return (
+          <Text
+            key={node.key}
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => onOpenLink(url)}
+            onLongPress={() => onShareLink(url)}
+          >
+            {children}
+          </Text>
+        );
+      },
+      blocklink: (node, children) => {
+        const url = attribute(node, 'href');
+        if (!isWebUrl(url)) return <View key={node.key}>{children}</View>;
+        return (
+          <Pressable
+            key={node.key}
+            accessibilityRole="link"
+            onPress={() => onOpenLink(url)}
+            onLongPress={() => onShareLink(url)}
+          >
+            {children}
+          </Pressable>
+        );
+      },
+      image: (node) => {
+        const url = attribute(node, 'src');
+        const alt = attribute(node, 'alt');
+        if (!isWebUrl(url)) {
+          return (
+            <Text key={node.key} style={style.body} selectable>
+              {alt || url}
+            </Text>
+          );
+        }
+        return <BodyImage key={node.key} url={url} alt={alt} onPress={() => onOpenImage(url)} />;
+      },
+    };
+  }, [style, onOpenImage, onOpenLink, onShareLink]);
+
+  return (
+    <Markdown style={style} rules={rules} markdownit={parser}>
+      {markdown}
+    </Markdown>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%', marginVertical: 8 },
+});

@@ -1,0 +1,228 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { Article } from '../../models/article';
+import { start, type Reply, type TestServer } from '../../testing/httpServer';
+import { renderWithApp } from '../../testing/renderWithApp';
+import * as bodyMarkdownModule from './bodyMarkdown';
+import { bodyMarkdown } from './bodyMarkdown';
+import { ArticleReaderviewPage } from './ArticleReaderviewPage';
+import { READER_VIEW_FAILURE_TEXT } from './ReaderViewFailure';
+
+const BODY = '<p>The harbour reopened on Monday.</p>';
+
+let server: TestServer;
+let reply: (id: string) => Reply;
+
+beforeAll(async () => {
+  server = await start({
+    handler: (request) => {
+      const id = /[?&]id%5B%5D=([^&]*)/.exec(request.url)?.[1] ?? '';
+      return request.url.startsWith('/articles_by_id') ? reply(decodeURIComponent(id)) : {};
+    },
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  reply = (id) => ({ body: { results: [{ id, source: 'daily_meridian', body: { text: BODY } }] } });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function article(fields: Record<string, unknown> = {}): Article {
+  return Article.fromJson({
+    id: 'a1',
+    source: 'daily_meridian',
+    title: 'Harbour reopens',
+    url: 'https://dailymeridian.example.com/2024/harbour',
+    timeStamp: Math.floor(Date.now() / 1000) - 3 * 3600,
+    ...fields,
+  });
+}
+
+const withBody = (html: string, fields: Record<string, unknown> = {}) =>
+  article({ body: { text: html }, ...fields });
+
+const bodyRequests = () => server.requests.filter((r) => r.url.startsWith('/articles_by_id'));
+
+function open(item: Article, options: Parameters<typeof renderWithApp>[1] = {}) {
+  return renderWithApp(<ArticleReaderviewPage article={item} />, {
+    newsServiceUrl: server.url,
+    ...options,
+  });
+}
+
+function fontSize(text: string): number | undefined {
+  const style = screen.getByText(text).props.style as StyleProp<TextStyle>;
+  return StyleSheet.flatten(style)?.fontSize;
+}
+
+/** Lets the zero-delay start and the request run. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+describe('the body', () => {
+  test('is fetched once, stored into the shared record and not fetched on a second opening', async () => {
+    const item = article({ has_body: true });
+    const first = await open(item);
+    expect(screen.getByTestId('readerview-progress')).toBeOnTheScreen();
+    expect(await screen.findByText('The harbour reopened on Monday.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('readerview-progress')).toBeNull();
+    expect(bodyRequests().map((r) => r.url)).toEqual([
+      '/articles_by_id?id%5B%5D=a1&readerview=true',
+    ]);
+    expect(item.body?.text).toBe(BODY);
+    await first.screen.unmount();
+
+    await open(item);
+    expect(screen.getByText('The harbour reopened on Monday.')).toBeOnTheScreen();
+    await settle();
+    expect(bodyRequests()).toHaveLength(1);
+  });
+
+  test.each<[string, (id: string) => Reply]>([
+    ['the request fails', () => ({ status: 500, body: 'down' })],
+    ['the answer holds no article', () => ({ body: { results: [] } })],
+    ['the article comes without a body', (id) => ({ body: { results: [{ id }] } })],
+  ])('keeps the progress indicator when %s', async (_name, failing) => {
+    reply = failing;
+    const item = article({ has_body: true });
+    await open(item);
+    await waitFor(() => expect(bodyRequests()).toHaveLength(1));
+    await settle();
+    expect(screen.getByTestId('readerview-progress')).toBeOnTheScreen();
+    expect(screen.queryByText(READER_VIEW_FAILURE_TEXT)).toBeNull();
+    expect(item.body).toBeUndefined();
+  });
+
+  test('is not asked for when the article has no body flag', async () => {
+    await open(article());
+    await settle();
+    expect(bodyRequests()).toEqual([]);
+    expect(screen.getByTestId('readerview-progress')).toBeOnTheScreen();
+  });
+
+  test('turns every "figcaption" into "blockquote" before converting', () => {
+    expect(
+      bodyMarkdown(
+        '<figure><figcaption class="figcaption">A figcaption here</figcaption></figure>',
+      ),
+    ).toBe('> A blockquote here');
+  });
+});
+
+describe('links and images in the body', () => {
+  test('a web link opens percent-encoded and logs the address as written; a long press shares it', async () => {
+    const { platform } = await open(
+      withBody('<p>See <a href="https://example.org/a b">the report</a>.</p>'),
+    );
+    await fireEvent.press(screen.getByText('the report'));
+    expect(platform.browser.opened).toEqual(['https://example.org/a%20b']);
+    await fireEvent(screen.getByText('the report'), 'longPress');
+    expect(platform.share.shared).toEqual(['https://example.org/a b']);
+    expect(platform.analytics.records.filter((r) => r.kind === 'event')).toEqual([
+      { kind: 'event', name: 'expanded_url', parameters: { url: 'https://example.org/a b' } },
+      {
+        kind: 'event',
+        name: 'share',
+        parameters: {
+          content_type: 'link',
+          item_id: 'https://example.org/a b',
+          method: 'long_press',
+        },
+      },
+    ]);
+  });
+
+  test.each([
+    'javascript:alert(1)',
+    'data:text/html;base64,PHA+',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+  ])('a %s link is plain text that opens nothing', async (href) => {
+    const { platform } = await open(withBody(`<p>Go <a href="${href}">there</a> now</p>`));
+    const text = screen.getByText('there');
+    expect(text.props.accessibilityRole).toBeUndefined();
+    expect(text.props.onPress).toBeUndefined();
+    expect(platform.browser.opened).toEqual([]);
+  });
+
+  test('an image loads only from the web; other images show their text', async () => {
+    await open(
+      withBody(
+        '<p><img src="https://example.org/pic.png" alt="Quay"></p>' +
+          '<p><img src="data:image/png;base64,iVBORw0KGgo=" alt="Hidden pixel"></p>',
+      ),
+    );
+    expect(screen.getAllByTestId('body-image')).toHaveLength(1);
+    expect(screen.getByTestId('body-image').props.source).toEqual([
+      { uri: 'https://example.org/pic.png' },
+    ]);
+    expect(screen.getByRole('imagebutton', { name: 'Quay' })).toBeOnTheScreen();
+    expect(screen.getByText('Hidden pixel')).toBeOnTheScreen();
+  });
+});
+
+describe('the header', () => {
+  test('is sized from the text size and links to the article itself', async () => {
+    const { platform } = await open(withBody(BODY));
+    expect(fontSize('Harbour reopens')).toBe(27);
+    expect(fontSize('3 hours ago')).toBe(12.5);
+    expect(fontSize('Daily Meridian')).toBe(15);
+    expect(fontSize('Open article on dailymeridian.example.com')).toBeCloseTo(14.2);
+    await fireEvent.press(screen.getByText('Open article on dailymeridian.example.com'));
+    expect(platform.browser.opened).toEqual(['https://dailymeridian.example.com/2024/harbour']);
+  });
+
+  test('names a source outside the table by its host, without "www."', async () => {
+    await open(withBody(BODY, { source: 'elsewhere', url: 'https://www.news.example.org/story' }));
+    expect(screen.getByText('Open article on news.example.org')).toBeOnTheScreen();
+  });
+});
+
+describe('the text size', () => {
+  test('steps by one between 12 and 30, is stored, and the bar closes with the check mark', async () => {
+    await open(withBody(BODY));
+    expect(screen.queryByRole('button', { name: 'Smaller text' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
+    const smaller = () => screen.getByRole('button', { name: 'Smaller text' });
+    const larger = () => screen.getByRole('button', { name: 'Larger text' });
+
+    for (let i = 0; i < 3; i++) await fireEvent.press(smaller());
+    expect(fontSize('Harbour reopens')).toBeCloseTo(12 * 1.8);
+    expect(smaller()).toBeDisabled();
+    await fireEvent.press(smaller());
+    expect(fontSize('Daily Meridian')).toBe(12);
+
+    for (let i = 0; i < 18; i++) await fireEvent.press(larger());
+    expect(fontSize('Daily Meridian')).toBe(30);
+    expect(larger()).toBeDisabled();
+    expect(smaller()).toBeEnabled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByRole('button', { name: 'Larger text' })).toBeNull();
+  });
+
+  test('persists across pages', async () => {
+    const first = await open(withBody(BODY));
+    await fireEvent.press(screen.getByRole('button', { name: 'Text size' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Larger text' }));
+    await first.screen.unmount();
+    await open(withBody(BODY), { storage: first.platform.storage });
+    expect(fontSize('Daily Meridian')).toBe(16);
+  });
+});
+
+test('a part that fails to build is replaced by an offer to report the article', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(bodyMarkdownModule, 'bodyMarkdown').mockImplementation(() => {
+    throw new Error('unreadable body');
+  });
+  await open(withBody(BODY));
+  expect(screen.getByText('Harbour reopens')).toBeOnTheScreen();
+  expect(screen.getByText(READER_VIEW_FAILURE_TEXT)).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+  expect(screen.getByRole('header', { name: 'Report' })).toBeOnTheScreen();
+});

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../colorThemes';
+
+export const APP_BAR_HEIGHT = 56;
+
+/** A Material-style app bar that reaches under the status bar. */
+export function AppBar({
+  title,
+  leading,
+  actions,
+}: {
+  title: string;
+  leading?: ReactNode;
+  actions?: ReactNode;
+}) {
+  const theme = useAppTheme();
+  const { top } = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, { paddingTop: top, backgroundColor: theme.colors.appBar }]}
+      accessibilityRole="header"
+    >
+      <View style={styles.row}>
+        {leading ? <View style={styles.leading}>{leading}</View> : <View style={styles.gap} />}
+        <Text numberOfLines={1} style={[styles.title, { color: theme.colors.appBarText }]}>
+          {title}
+        </Text>
+        <View style={styles.actions}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  leading: { minWidth: 56, alignItems: 'center' },
+  gap: { width: 16 },
+  title: { flex: 1, fontSize: 20, fontWeight: '500' },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+});

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../../widgets/PlaceholderPage';
+
+/** The bookmarks tab. */
+export function FavoritesView() {
+  return <PlaceholderPage routeName="Bookmarks" testID="favorites-view" />;
+}

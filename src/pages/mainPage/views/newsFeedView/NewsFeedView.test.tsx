@@ -1,0 +1,424 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { ArticleReadOrigination } from '../../../../models/articleEnums';
+import type { Source } from '../../../../models/source';
+import { sources } from '../../../../sources';
+import {
+  start,
+  type RecordedRequest,
+  type Reply,
+  type TestServer,
+} from '../../../../testing/httpServer';
+import { renderWithApp } from '../../../../testing/renderWithApp';
+import { NOTICE_EXIT_MS } from '../../../../ui/NoticeHost';
+import {
+  LOAD_ERROR_TITLE,
+  NEW_ARTICLE_CHECK_MS,
+  SLOW_LOAD_MS,
+  SLOW_LOAD_TITLE,
+} from './feedEngine';
+import { NewsFeedView } from './NewsFeedView';
+
+type Json = Record<string, unknown>;
+type PageHandler = (page: number, request: RecordedRequest) => Reply | Promise<Reply>;
+
+const [first, second] = sources();
+const realSetTimeout = global.setTimeout;
+
+/** Under fake timers: lets real I/O run (fake time stands still) until `check` passes. */
+async function until(check: () => void, tries = 400) {
+  for (let i = 0; ; i++) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (i >= tries) throw error;
+    }
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 5));
+      if (fakeTimers) await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+}
+let fakeTimers = false;
+function useFakeTimers() {
+  fakeTimers = true;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+}
+
+/** An article as the service sends it, `age` seconds old. */
+function art(id: string, options: { source?: string; age?: number; similar?: Json[] } = {}): Json {
+  return {
+    id,
+    source: options.source ?? first.source,
+    title: `Story ${id}`,
+    timeStamp: t0 - (options.age ?? 600),
+    ...(options.similar ? { similar: options.similar } : {}),
+  };
+}
+
+const page = (...articles: Json[]): Reply => ({ body: { results: articles } });
+
+/** An answer held back until `release` is called. */
+function gate(reply: Reply) {
+  let release!: () => void;
+  const answer = new Promise<Reply>((resolve) => {
+    release = () => resolve(reply);
+  });
+  return { answer, release };
+}
+
+let server: TestServer;
+/** Now, in seconds, when the test began; fixture ages count back from it. */
+let t0: number;
+let feed: PageHandler;
+let trending: () => Reply;
+
+beforeAll(async () => {
+  server = await start({
+    handler: (request) => {
+      if (request.url.startsWith('/main_feed')) {
+        return feed(Number(/pageNumber=(\d+)/.exec(request.url)?.[1]), request);
+      }
+      if (request.url.startsWith('/trending')) return trending();
+      return { body: {} };
+    },
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  t0 = Math.floor(Date.now() / 1000);
+  server.requests.length = 0;
+  feed = () => page();
+  trending = () => ({ body: { trending: [] } });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  (AppState.addEventListener as jest.Mock).mockClear();
+});
+afterEach(() => {
+  fakeTimers = false;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function feedPages(): number[] {
+  return server.requests
+    .filter((r) => r.url.startsWith('/main_feed'))
+    .map((r) => Number(/pageNumber=(\d+)/.exec(r.url)?.[1]));
+}
+
+async function renderFeed(
+  feedSources: readonly Source[] = [first, second],
+  options: { remoteConfig?: Record<string, boolean> } = {},
+) {
+  const rendered = await renderWithApp(
+    <NewsFeedView sources={feedSources} origination={ArticleReadOrigination.SUBSCRIPTIONS} />,
+    {
+      newsServiceUrl: server.url,
+      ...(options.remoteConfig && { remoteConfigSource: async () => options.remoteConfig! }),
+    },
+  );
+  // The trending list comes first; waiting for it keeps its rebuild inside the test.
+  await until(() => expect(console.log).toHaveBeenCalledWith('Loaded trending'));
+  return rendered;
+}
+
+/** A scroll of the feed's list to `offset`, with `max` the largest offset it could reach. */
+async function scroll(offset: number, max: number) {
+  const viewport = 700;
+  await fireEvent.scroll(screen.getByTestId('feed-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 400, height: max + viewport },
+      layoutMeasurement: { width: 400, height: viewport },
+    },
+  });
+}
+
+const refreshControl = () => screen.getByTestId('feed-list').props.refreshControl;
+
+/** Pulls the list down and waits until the spinner has closed. */
+async function pullToRefresh() {
+  await act(async () => refreshControl().props.onRefresh());
+  expect(refreshControl().props.refreshing).toBe(true);
+  await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+}
+
+/** Whether a notice with this title is on screen (a closed one is gone after its exit slide). */
+const notice = (title: string) => screen.queryByText(title);
+
+describe('paging', () => {
+  test('asks for page 1, the next page near the end only as the extent grows, and page 1 after a refresh', async () => {
+    feed = (n) => page(art(`p${n}a`), art(`p${n}b`));
+    await renderFeed();
+    expect(await screen.findByText('Story p1a')).toBeOnTheScreen();
+    expect(server.requests.find((r) => r.url.startsWith('/main_feed'))?.url).toContain(
+      `source%5B%5D=${first.source}&source%5B%5D=${second.source}`,
+    );
+
+    await scroll(1000, 1500); // 500 left: next page
+    await screen.findByText('Story p2a');
+    await scroll(1100, 1500); // same extent: nothing
+    await scroll(1500, 1500);
+    await scroll(2200, 3000); // exactly 800 left: nothing
+    await scroll(2201, 3000); // grown, 799 left
+    await screen.findByText('Story p3a');
+    expect(feedPages()).toEqual([1, 2, 3]);
+
+    await pullToRefresh();
+    await scroll(1000, 1500);
+    await waitFor(() => expect(feedPages()).toEqual([1, 2, 3, 1, 2]));
+  });
+
+  test('skips shown and related identifiers and articles of unknown sources', async () => {
+    const pages: Record<number, Json[]> = {
+      1: [
+        art('a', { similar: [art('rel', { source: second.source })] }),
+        art('ghost', { source: 'not_a_source' }),
+        art('b'),
+        art('b'),
+      ],
+      2: [art('a'), art('rel', { source: second.source }), art('ghost'), art('c')],
+    };
+    feed = (n) => page(...(pages[n] ?? []));
+    await renderFeed();
+    await screen.findByText('Story b');
+    expect(screen.queryByText('Story ghost')).toBeNull();
+    expect(screen.getAllByText('Story b')).toHaveLength(1);
+
+    await scroll(1000, 1500);
+    await screen.findByText('Story c');
+    // "ghost" left no identifier behind, so it shows once its source is known.
+    expect(screen.getByText('Story ghost')).toBeOnTheScreen();
+    expect(screen.getAllByText('Story a')).toHaveLength(1);
+    // The related story shows only inside its card, never as a card of its own.
+    expect(screen.queryAllByText('Story rel').length).toBeLessThanOrEqual(1);
+  });
+
+  test('a single source gets the branded layout: placeholders while loading, then the empty text', async () => {
+    const held = gate(page());
+    feed = () => held.answer;
+    await renderFeed([second]);
+    expect(screen.getByText(second.friendlyName)).toBeOnTheScreen();
+    expect(
+      screen.getAllByTestId('shimmer-article-card', { includeHiddenElements: true }),
+    ).toHaveLength(5);
+    await act(async () => held.release());
+    expect(await screen.findByText('No articles available at this time')).toBeOnTheScreen();
+    expect(
+      screen.queryByTestId('shimmer-article-card', { includeHiddenElements: true }),
+    ).toBeNull();
+  });
+});
+
+describe('slow and failed loads', () => {
+  test.each([
+    { ms: 4000, shown: false },
+    { ms: 6000, shown: true },
+  ])(
+    'a page taking $ms ms shows the slow notice: $shown, closed when it arrives',
+    async ({ ms, shown }) => {
+      useFakeTimers();
+      const held = gate(page(art('late')));
+      feed = () => held.answer;
+      await renderFeed();
+      const quiet = Math.min(ms, SLOW_LOAD_MS - 1);
+      await act(() => jest.advanceTimersByTimeAsync(quiet));
+      expect(notice(SLOW_LOAD_TITLE)).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(ms - quiet));
+      expect(!!notice(SLOW_LOAD_TITLE)).toBe(shown);
+      await act(async () => held.release());
+      await until(() => expect(screen.getByText('Story late')).toBeOnTheScreen());
+      await act(() => jest.advanceTimersByTimeAsync(NOTICE_EXIT_MS + 50));
+      expect(notice(SLOW_LOAD_TITLE)).toBeNull();
+    },
+  );
+
+  test('a failed page shows one error notice at a time and is asked for again', async () => {
+    useFakeTimers();
+    let failing = true;
+    feed = (n) => {
+      if (n === 1) return page(art('one'), art('two'));
+      return failing ? { status: 503 } : page(art(`p${n}`));
+    };
+    await renderFeed();
+    await until(() => expect(screen.getByText('Story one')).toBeOnTheScreen());
+
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await scroll(1000, 1500);
+    await until(() => expect(notice(LOAD_ERROR_TITLE)).toBeOnTheScreen());
+    expect(screen.getByText('Server error. Status code: 503')).toBeOnTheScreen();
+    expect(notice(SLOW_LOAD_TITLE)).toBeNull();
+
+    // The same extent asks again, for the same page, and replaces the notice.
+    await scroll(1000, 1500);
+    await until(() => expect(feedPages()).toEqual([1, 2, 2]));
+    await until(() => expect(notice(LOAD_ERROR_TITLE)).toBeOnTheScreen());
+    await act(() => jest.advanceTimersByTimeAsync(NOTICE_EXIT_MS + 50));
+    expect(screen.getAllByText(LOAD_ERROR_TITLE)).toHaveLength(1);
+
+    failing = false;
+    await scroll(1000, 1500);
+    await until(() => expect(screen.getByText('Story p2')).toBeOnTheScreen());
+    expect(feedPages()).toEqual([1, 2, 2, 2]);
+  });
+
+  test('a failed first page leaves placeholders and a Retry that loads page 1 again', async () => {
+    let failing = true;
+    feed = () => (failing ? { destroy: true } : page(art('back')));
+    await renderFeed();
+    expect(await screen.findByText(LOAD_ERROR_TITLE)).toBeOnTheScreen();
+    expect(
+      screen.getAllByTestId('shimmer-article-card', { includeHiddenElements: true }),
+    ).toHaveLength(5);
+    failing = false;
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Story back')).toBeOnTheScreen();
+    expect(feedPages()).toEqual([1, 1]);
+  });
+
+  test('a malformed answer becomes an error notice', async () => {
+    feed = () => ({ body: { results: 'nope' } });
+    await renderFeed();
+    expect(await screen.findByText(LOAD_ERROR_TITLE)).toBeOnTheScreen();
+  });
+});
+
+describe('refresh', () => {
+  test('a page still loading when a refresh starts is dropped', async () => {
+    const stale = gate(page(art('stale')));
+    let calls = 0;
+    feed = (n) => {
+      calls += 1;
+      if (n === 2) return stale.answer;
+      return calls === 1 ? page(art('old1'), art('old2')) : page(art('fresh'));
+    };
+    await renderFeed();
+    await screen.findByText('Story old1');
+    await scroll(1000, 1500);
+    await waitFor(() => expect(feedPages()).toEqual([1, 2]));
+
+    await pullToRefresh();
+    expect(await screen.findByText('Story fresh')).toBeOnTheScreen();
+    await act(async () => stale.release());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Story stale')).toBeNull();
+    expect(screen.queryByText('Story old1')).toBeNull();
+    // Paging goes on from the refreshed page 1.
+    await scroll(1000, 1500);
+    await waitFor(() => expect(feedPages()).toEqual([1, 2, 1, 2]));
+  });
+});
+
+describe('new articles', () => {
+  const lifecycle = () =>
+    (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1] as (s: AppStateStatus) => void;
+
+  test('the count check every 10 minutes, its rules, and the button', async () => {
+    useFakeTimers();
+    let newer = 0;
+    feed = (n, request) => {
+      const shown = [art('top', { age: 600 }), art('older', { age: 900 })];
+      // The count check is the page-1 request after the first.
+      if (n === 1 && feedPages().length > 1 && !request.url.includes('#')) {
+        return page(
+          ...Array.from({ length: newer }, (_, i) => art(`new${i}`, { age: 10 })),
+          ...shown,
+        );
+      }
+      return page(...shown);
+    };
+    const { platform } = await renderFeed();
+    await until(() => expect(screen.getByText('Story top')).toBeOnTheScreen());
+    const button = () => screen.queryByLabelText('New Articles');
+
+    newer = 4;
+    await act(() => jest.advanceTimersByTimeAsync(NEW_ARTICLE_CHECK_MS - 1));
+    expect(feedPages()).toEqual([1]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await until(() => expect(button()).toBeOnTheScreen());
+    expect(screen.getByText('3+')).toBeOnTheScreen();
+
+    newer = 0; // a check finding nothing keeps the count
+    await act(() => jest.advanceTimersByTimeAsync(NEW_ARTICLE_CHECK_MS));
+    await until(() => expect(feedPages()).toEqual([1, 1, 1]));
+    expect(screen.getByText('3+')).toBeOnTheScreen();
+
+    // In the background the loop skips; coming back checks at once.
+    await act(async () => lifecycle()('background'));
+    await act(() => jest.advanceTimersByTimeAsync(NEW_ARTICLE_CHECK_MS));
+    expect(feedPages()).toEqual([1, 1, 1]);
+    newer = 2;
+    await act(async () => lifecycle()('active'));
+    await until(() => expect(screen.getByText('2')).toBeOnTheScreen());
+    expect(feedPages()).toEqual([1, 1, 1, 1]);
+
+    await fireEvent.press(screen.getByLabelText('New Articles'));
+    expect(platform.analytics.records).toContainEqual({
+      kind: 'event',
+      name: 'reload_articles_button',
+      parameters: { new_article_count: 2 },
+    });
+    await until(() => expect(feedPages()).toEqual([1, 1, 1, 1, 1]));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(button()).toBeNull();
+  });
+
+  test('closing the feed while its first page loads shows nothing and stops the loop', async () => {
+    useFakeTimers();
+    const held = gate({ status: 500 });
+    feed = () => held.answer;
+    const { screen: rendered } = await renderFeed();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    // Replacing the tree unmounts the feed; the app's hosts stay.
+    await act(async () => rendered.unmount());
+    await act(() => jest.advanceTimersByTimeAsync(SLOW_LOAD_MS));
+    await act(async () => held.release());
+    await act(() => jest.advanceTimersByTimeAsync(NEW_ARTICLE_CHECK_MS * 2));
+    expect(feedPages()).toEqual([1]);
+  });
+});
+
+describe('layout', () => {
+  test.each([
+    { enabled: false, count: 3, shown: false },
+    { enabled: true, count: 2, shown: false },
+    { enabled: true, count: 3, shown: true },
+  ])(
+    'trending strip with enable_trending $enabled and $count articles: $shown',
+    async ({ enabled, count, shown }) => {
+      trending = () => ({
+        body: {
+          trending: Array.from({ length: count }, (_, i) => ({
+            article: art(`t${i}`),
+            reads: 1,
+            id: `tr${i}`,
+            score: 1,
+          })),
+        },
+      });
+      feed = () => page(art('t0'), art('other'));
+      await renderFeed([first, second], {
+        remoteConfig: { enable_trending: enabled, show_tending_icon: true },
+      });
+      await screen.findByText('Story other');
+      await waitFor(() => expect(server.requests.some((r) => r.url === '/trending')).toBe(true));
+      await waitFor(() => expect(!!screen.queryByTestId('trending-strip')).toBe(shown));
+      // The trending mark comes with the article, whatever the strip does.
+      await waitFor(() => expect(screen.getAllByText('Trending')).toHaveLength(1));
+    },
+  );
+
+  test('an empty feed shows the bar, the section title, five placeholders and Retry', async () => {
+    await renderFeed();
+    expect(await screen.findByText('Retry')).toBeOnTheScreen();
+    expect(screen.getByText('Subscriptions')).toBeOnTheScreen();
+    expect(screen.getByText('Latest stories')).toBeOnTheScreen();
+    expect(
+      screen.getAllByTestId('shimmer-article-card', { includeHiddenElements: true }),
+    ).toHaveLength(5);
+    expect(screen.getByLabelText('Account')).toBeOnTheScreen();
+  });
+});

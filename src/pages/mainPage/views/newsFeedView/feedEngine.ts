@@ -1,0 +1,257 @@
+import type { AppContext } from '../../../../appContext';
+import type { QuorelNewsApi } from '../../../../bloc/api';
+import { showDefaultFloatingFlushbar } from '../../../../flushbars/flushbars';
+import type { Article } from '../../../../models/article';
+import type { Source } from '../../../../models/source';
+import type { NoticeHandle } from '../../../../ui/hosts';
+
+export const SLOW_LOAD_MS = 5000;
+export const NEW_ARTICLE_CHECK_MS = 10 * 60 * 1000;
+/** The next page is asked for when less than this is left below the visible part. */
+export const NEXT_PAGE_DISTANCE = 800;
+
+export const SLOW_LOAD_TITLE = "It's taking a long time to load";
+export const SLOW_LOAD_MESSAGE =
+  'This can be due to a slow internet connection, or because the servers are running slow.';
+export const LOAD_ERROR_TITLE = 'Error loading feed';
+
+/** What the screen hands over after each build. */
+export interface FeedInputs {
+  /** The app-wide client. */
+  api: QuorelNewsApi;
+  context: Pick<AppContext, 'notices'>;
+  /** The feed's current sources; a changed list takes effect with the next request. */
+  sources: readonly Source[] | undefined;
+}
+
+export interface FeedEngineDeps {
+  /** A client of its own for each trending load. */
+  trendingApi(): QuorelNewsApi;
+  rebuild(): void;
+}
+
+export interface ScrollMetrics {
+  /** Largest offset the list can scroll to. */
+  maxExtent: number;
+  offset: number;
+}
+
+/**
+ * The paging, refreshing, trending and new-article counting of one feed. The screen renders
+ * from its fields and calls `rebuild` when they change.
+ */
+export class FeedEngine {
+  page = 0;
+  isLoading = true;
+  lastMaxExtent = 0;
+  articles: readonly Article[] = [];
+  trending: readonly Article[] | null = null;
+  shownIds = new Set<string>();
+  newArticleCount = 0;
+  inForeground = true;
+
+  private open = true;
+  /** Bumped by every refresh; work started under an older value is dropped when it ends. */
+  private generation = 0;
+  /** Ends the timer and slow notice of each page load under way. */
+  private readonly settleLoads = new Set<() => void>();
+  private errorNotice: NoticeHandle | null = null;
+  private loop: ReturnType<typeof setInterval> | null = null;
+
+  private inputs: FeedInputs | null = null;
+
+  constructor(private readonly deps: FeedEngineDeps) {}
+
+  setInputs(inputs: FeedInputs): void {
+    this.inputs = inputs;
+  }
+
+  private get input(): FeedInputs {
+    if (!this.inputs) throw new Error('The feed was used before its first build');
+    return this.inputs;
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  private current(generation: number): boolean {
+    return this.open && this.generation === generation;
+  }
+
+  /** (Re)attaches the engine to a mounted feed. */
+  mount(): void {
+    this.open = true;
+  }
+
+  /** First page and the new-article loop; the trending list is asked for separately. */
+  start(): void {
+    void this.loadArticles();
+    this.loop ??= setInterval(() => {
+      if (this.inForeground) void this.updateNewArticleCount();
+    }, NEW_ARTICLE_CHECK_MS);
+  }
+
+  close(): void {
+    this.open = false;
+    if (this.loop !== null) clearInterval(this.loop);
+    this.loop = null;
+    this.settleAll();
+    this.errorNotice?.dismiss();
+    this.errorNotice = null;
+  }
+
+  private settleAll(): void {
+    for (const settle of [...this.settleLoads]) settle();
+  }
+
+  private showError(message: string): void {
+    this.errorNotice?.dismiss();
+    this.errorNotice = showDefaultFloatingFlushbar(this.input.context, message, LOAD_ERROR_TITLE);
+  }
+
+  /**
+   * Loads the next page. `extentBefore` is what `lastMaxExtent` was before the scroll that asked
+   * for it; a failed page puts both it and `page` back, so the same page is asked for next.
+   */
+  async loadArticles(extentBefore?: number): Promise<void> {
+    const generation = this.generation;
+    this.isLoading = true;
+    this.page += 1;
+    const page = this.page;
+
+    let slowNotice: NoticeHandle | null = null;
+    const slowTimer = setTimeout(() => {
+      if (this.current(generation)) {
+        slowNotice = showDefaultFloatingFlushbar(
+          this.input.context,
+          SLOW_LOAD_MESSAGE,
+          SLOW_LOAD_TITLE,
+        );
+      }
+    }, SLOW_LOAD_MS);
+    const settle = () => {
+      clearTimeout(slowTimer);
+      slowNotice?.dismiss();
+      this.settleLoads.delete(settle);
+    };
+    this.settleLoads.add(settle);
+
+    let reported = false;
+    let fetched: Article[] | null = null;
+    let failure: unknown;
+    try {
+      fetched = await this.input.api.getFeed({
+        page,
+        sources: this.input.sources,
+        onException: (message) => {
+          if (!this.current(generation)) return;
+          reported = true;
+          this.showError(message);
+        },
+      });
+    } catch (error) {
+      failure = error;
+    }
+    settle();
+    if (!this.current(generation)) return;
+
+    if (fetched === null) {
+      // A malformed answer reports nothing on its own; it still deserves a clear notice.
+      if (!reported && failure instanceof Error && failure.message) {
+        this.showError(failure.message);
+      }
+      this.page = Math.min(this.page, page - 1);
+      if (extentBefore !== undefined) {
+        this.lastMaxExtent = Math.min(this.lastMaxExtent, extentBefore);
+      }
+    } else {
+      this.append(fetched);
+    }
+    this.isLoading = false;
+    this.deps.rebuild();
+  }
+
+  private append(fetched: readonly Article[]): void {
+    const added: Article[] = [];
+    for (const article of fetched) {
+      if (article.source === null) continue;
+      if (this.shownIds.has(article.id)) continue;
+      added.push(article);
+      this.shownIds.add(article.id);
+      for (const related of article.similar ?? []) this.shownIds.add(related.id);
+    }
+    if (added.length > 0) this.articles = [...this.articles, ...added];
+  }
+
+  async loadTrending(): Promise<void> {
+    const generation = this.generation;
+    let items;
+    try {
+      items = await this.deps.trendingApi().trending();
+    } catch {
+      return;
+    }
+    console.log('Loaded trending');
+    if (!this.current(generation)) return;
+    this.trending = items.map((item) => item.article);
+    this.deps.rebuild();
+  }
+
+  /** Starts again from page 1; loads still under way are abandoned. */
+  async refresh(): Promise<void> {
+    this.generation += 1;
+    this.settleAll();
+    this.page = 0;
+    this.articles = [];
+    this.trending = [];
+    this.shownIds = new Set();
+    this.newArticleCount = 0;
+    this.lastMaxExtent = 0;
+    await Promise.all([this.loadArticles(), this.loadTrending()]);
+  }
+
+  /** The new-articles button: empties the list at once (placeholders), then refreshes. */
+  async reload(): Promise<void> {
+    this.articles = [];
+    this.isLoading = true;
+    this.deps.rebuild();
+    await this.refresh();
+  }
+
+  onScroll({ maxExtent, offset }: ScrollMetrics): void {
+    // An empty list shows placeholders only; scrolling them asks for nothing.
+    if (this.articles.length === 0) return;
+    if (maxExtent - offset < NEXT_PAGE_DISTANCE && maxExtent > this.lastMaxExtent) {
+      const before = this.lastMaxExtent;
+      this.lastMaxExtent = maxExtent;
+      void this.loadArticles(before);
+    }
+  }
+
+  setInForeground(inForeground: boolean): void {
+    this.inForeground = inForeground;
+    if (inForeground) void this.updateNewArticleCount();
+  }
+
+  async updateNewArticleCount(): Promise<void> {
+    if (this.articles.length === 0) return;
+    const generation = this.generation;
+    let count: number;
+    try {
+      count = await this.countNewerArticles(this.articles[0].timeStamp);
+    } catch {
+      return;
+    }
+    if (!this.current(generation) || count <= 0) return;
+    this.newArticleCount = count;
+    this.deps.rebuild();
+  }
+
+  /** Articles of the first page newer than `timeStamp`, whatever their source. */
+  private async countNewerArticles(timeStamp: number | undefined): Promise<number> {
+    const firstPage = await this.input.api.getFeed({ page: 1, sources: this.input.sources });
+    if (timeStamp === undefined) return 0;
+    return firstPage.filter((a) => a.timeStamp !== undefined && a.timeStamp > timeStamp).length;
+  }
+}

@@ -1,0 +1,200 @@
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useRemoteConfig } from '../../../../../appScope';
+import { useAppTheme } from '../../../../../colorThemes';
+import type { Article } from '../../../../../models/article';
+import { ArticleCardSize, type ArticleReadOrigination } from '../../../../../models/articleEnums';
+import type { Source } from '../../../../../models/source';
+import { ArticleCard } from '../../../../../widgets/articleCard/ArticleCard';
+import {
+  ImpressionViewport,
+  useImpressionNotifier,
+} from '../../../../../widgets/articleMedia/impressionVisibility';
+import type { FeedScrollController } from '../../../../../widgets/ReloadButton';
+import { UserModalTrigger } from '../../../../../widgets/UserModalTrigger';
+import { SearchButton } from '../../../../searchPage/SearchButton';
+import { TrendingCard } from '../../../../trendingPage/TrendingStrip';
+import { AppBar } from '../../../AppBar';
+import { PlaceholderCards, RetryButton, usePullToRefresh } from './feedListParts';
+
+export interface AggregatedNewsFeedViewProps {
+  articles: readonly Article[];
+  controller: FeedScrollController | null;
+  onRefresh: () => Promise<void>;
+  origination: ArticleReadOrigination;
+  pinAppbar: boolean;
+  title: string;
+  trendingArticles?: readonly Article[] | null;
+  toggleTrendingTab?: () => void;
+  subscribedSources?: readonly Source[] | null;
+  /** The feed's page request is under way; without it an empty list offers "Retry". */
+  isLoading?: boolean;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onRetry?: () => void;
+}
+
+/** The rows under the app bar: strip, section title, then cards or placeholders. */
+export type FeedRow =
+  | { kind: 'trending' }
+  | { kind: 'title' }
+  | { kind: 'retry' }
+  | { kind: 'placeholders' }
+  | { kind: 'article'; article: Article };
+
+/** More trending articles than this are needed for the strip. */
+const MIN_TRENDING = 2;
+const NO_SOURCES: readonly Source[] = [];
+
+function rowKey(row: FeedRow): string {
+  return row.kind === 'article' ? `article:${row.article.id}` : row.kind;
+}
+
+/** The feed of several sources under a floating app bar. */
+export function AggregatedNewsFeedView({
+  articles,
+  controller,
+  onRefresh,
+  origination,
+  pinAppbar,
+  title,
+  trendingArticles,
+  toggleTrendingTab,
+  subscribedSources,
+  isLoading = false,
+  onScroll,
+  onRetry,
+}: AggregatedNewsFeedViewProps) {
+  const theme = useAppTheme();
+  const remoteConfig = useRemoteConfig();
+  const enableTrending = remoteConfig.getBool('enable_trending');
+  const sectionTitle = remoteConfig.getString('chronological_ordered_section_title');
+  const { refreshing, refresh } = usePullToRefresh(onRefresh);
+  const [listHeight, setListHeight] = useState(0);
+
+  const showStrip = !!trendingArticles && trendingArticles.length > MIN_TRENDING && enableTrending;
+  const trendingIds = useMemo(
+    () => new Set((trendingArticles ?? []).map((a) => a.id)),
+    [trendingArticles],
+  );
+  const cardSources = subscribedSources ?? NO_SOURCES;
+
+  const rows = useMemo<FeedRow[]>(() => {
+    const head: FeedRow[] = showStrip ? [{ kind: 'trending' }] : [];
+    head.push({ kind: 'title' });
+    if (articles.length > 0) {
+      return [...head, ...articles.map((article) => ({ kind: 'article' as const, article }))];
+    }
+    if (!isLoading && onRetry) head.push({ kind: 'retry' });
+    head.push({ kind: 'placeholders' });
+    return head;
+  }, [articles, showStrip, isLoading, onRetry]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<FeedRow>) => {
+      switch (item.kind) {
+        case 'trending':
+          return (
+            <View testID="trending-strip">
+              <TrendingCard
+                articles={trendingArticles ?? []}
+                toggleTrendingTab={toggleTrendingTab}
+              />
+            </View>
+          );
+        case 'title':
+          return (
+            <View style={{ backgroundColor: theme.colors.card }}>
+              <Text style={styles.sectionTitle}>{sectionTitle}</Text>
+            </View>
+          );
+        case 'retry':
+          return onRetry ? <RetryButton onPress={onRetry} /> : null;
+        case 'placeholders':
+          return <PlaceholderCards height={listHeight || undefined} />;
+        case 'article':
+          return (
+            <ArticleCard
+              cardSize={ArticleCardSize.big}
+              article={item.article}
+              origination={origination}
+              showSimilar
+              isTrending={!!trendingArticles && trendingIds.has(item.article.id)}
+              subscribedSources={cardSources}
+            />
+          );
+      }
+    },
+    [
+      trendingArticles,
+      toggleTrendingTab,
+      theme.colors.card,
+      sectionTitle,
+      onRetry,
+      listHeight,
+      origination,
+      trendingIds,
+      cardSources,
+    ],
+  );
+
+  const impressions = useImpressionNotifier();
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      setListHeight(event.nativeEvent.layout.height);
+      impressions.notify();
+    },
+    [impressions],
+  );
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      impressions.notify();
+      onScroll?.(event);
+    },
+    [impressions, onScroll],
+  );
+
+  return (
+    <ImpressionViewport
+      notifier={impressions}
+      style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}
+    >
+      <FlatList
+        ref={controller?.attach}
+        testID="feed-list"
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        onLayout={onLayout}
+        onScroll={handleScroll}
+        onMomentumScrollEnd={impressions.notify}
+        onScrollEndDrag={impressions.notify}
+        onContentSizeChange={impressions.notify}
+        scrollEventThrottle={16}
+        ListHeaderComponent={
+          <AppBar title={title} leading={<SearchButton />} actions={<UserModalTrigger />} />
+        }
+        // The bar is the header cell; hiding it on scroll makes it float back on the way up.
+        stickyHeaderIndices={[0]}
+        stickyHeaderHiddenOnScroll={!pinAppbar}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      />
+    </ImpressionViewport>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  sectionTitle: { margin: 10, fontSize: 24, color: '#9E9E9E', textAlign: 'left' },
+});

@@ -1,0 +1,225 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../../../../colorThemes';
+import type { Article } from '../../../../../models/article';
+import { ArticleCardSize, type ArticleReadOrigination } from '../../../../../models/articleEnums';
+import type { Source } from '../../../../../models/source';
+import { ArticleCard } from '../../../../../widgets/articleCard/ArticleCard';
+import {
+  ImpressionViewport,
+  useImpressionNotifier,
+} from '../../../../../widgets/articleMedia/impressionVisibility';
+import type { FeedScrollController } from '../../../../../widgets/ReloadButton';
+import { logoAssetFor } from '../../../../../widgets/sourceBranding';
+import { SubscriptionToggleStar } from '../../../../../widgets/SubscriptionToggleStar';
+import { APP_BAR_HEIGHT } from '../../../AppBar';
+import { PlaceholderCards, RetryButton, usePullToRefresh } from './feedListParts';
+
+export interface SourceArticlesViewWidgetProps {
+  articles: readonly Article[];
+  source: Source;
+  controller: FeedScrollController | null;
+  onRefresh: () => Promise<void>;
+  origination: ArticleReadOrigination;
+  isLoading: boolean;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onRetry?: () => void;
+}
+
+export const EXPANDED_HEIGHT = 250;
+const NO_SOURCES: readonly Source[] = [];
+
+/** The feed of one source under a large branded bar that collapses to a pinned one. */
+export function SourceArticlesViewWidget({
+  articles,
+  source,
+  controller,
+  onRefresh,
+  origination,
+  isLoading,
+  onScroll,
+  onRetry,
+}: SourceArticlesViewWidgetProps) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const { top } = useSafeAreaInsets();
+  const { refreshing, refresh } = usePullToRefresh(onRefresh);
+  const [listHeight, setListHeight] = useState(0);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const logo = logoAssetFor(source.source);
+
+  // The small bar fills in over the last stretch before the big one has scrolled away.
+  const collapseEnd = EXPANDED_HEIGHT - APP_BAR_HEIGHT;
+  const barOpacity = scrollY.interpolate({
+    inputRange: [collapseEnd - 40, collapseEnd],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+
+  const impressions = useImpressionNotifier();
+  const handleScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          impressions.notify();
+          onScroll?.(event);
+        },
+      }),
+    [scrollY, onScroll, impressions],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Article>) => (
+      <ArticleCard
+        cardSize={ArticleCardSize.big}
+        article={item}
+        origination={origination}
+        showSimilar={false}
+        isTrending={false}
+        subscribedSources={NO_SOURCES}
+      />
+    ),
+    [origination],
+  );
+
+  const empty = isLoading ? (
+    <PlaceholderCards height={listHeight ? listHeight - EXPANDED_HEIGHT - top : undefined} />
+  ) : (
+    <View style={styles.empty}>
+      <Text style={[styles.emptyText, { color: theme.colors.text }]}>
+        No articles available at this time
+      </Text>
+      {onRetry ? <RetryButton onPress={onRetry} /> : null}
+    </View>
+  );
+
+  const canGoBack = navigation.canGoBack();
+  const fg = theme.colors.appBarForeground;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}>
+      <ImpressionViewport notifier={impressions} style={styles.page}>
+        <Animated.FlatList
+          ref={controller?.attach}
+          testID="feed-list"
+          data={articles as Article[]}
+          keyExtractor={(article: Article) => article.id}
+          renderItem={renderItem}
+          onLayout={(event: LayoutChangeEvent) => {
+            setListHeight(event.nativeEvent.layout.height);
+            impressions.notify();
+          }}
+          onScroll={handleScroll}
+          onMomentumScrollEnd={impressions.notify}
+          onScrollEndDrag={impressions.notify}
+          onContentSizeChange={impressions.notify}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          ListHeaderComponent={
+            <View
+              style={[
+                styles.expanded,
+                {
+                  height: EXPANDED_HEIGHT + top,
+                  paddingTop: top,
+                  backgroundColor: theme.colors.appBar,
+                },
+              ]}
+            >
+              {logo !== undefined ? (
+                <Image
+                  source={logo}
+                  resizeMode="contain"
+                  style={[styles.logo, { top }]}
+                  accessibilityIgnoresInvertColors
+                  testID="source-logo"
+                />
+              ) : null}
+              <Text style={[styles.expandedTitle, { color: theme.colors.appBarText }]}>
+                {source.friendlyName}
+              </Text>
+            </View>
+          }
+          ListEmptyComponent={empty}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              progressViewOffset={top + APP_BAR_HEIGHT}
+            />
+          }
+        />
+      </ImpressionViewport>
+      <View style={[styles.bar, { paddingTop: top }]} pointerEvents="box-none">
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            styles.barBackground,
+            { backgroundColor: theme.colors.appBar, opacity: barOpacity },
+          ]}
+        />
+        <View style={styles.barRow} pointerEvents="box-none">
+          {canGoBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={() => navigation.goBack()}
+              style={styles.icon}
+            >
+              <MaterialIcons name="arrow-back" size={24} color={fg} />
+            </Pressable>
+          ) : (
+            <View style={styles.gap} />
+          )}
+          <Animated.Text
+            numberOfLines={1}
+            style={[styles.barTitle, { color: theme.colors.appBarText, opacity: barOpacity }]}
+            aria-hidden
+          >
+            {source.friendlyName}
+          </Animated.Text>
+          <SubscriptionToggleStar source={source} color={fg} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  expanded: { justifyContent: 'flex-end' },
+  logo: { position: 'absolute', left: 0, right: 0, bottom: 0, width: undefined, margin: 40 },
+  expandedTitle: { fontSize: 20, fontWeight: '500', marginLeft: 72, marginBottom: 16 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  barBackground: {
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  barRow: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
+  gap: { width: 16 },
+  barTitle: { flex: 1, fontSize: 20, fontWeight: '500' },
+  empty: { margin: 16, alignItems: 'center' },
+  emptyText: { fontSize: 24, textAlign: 'center' },
+});

@@ -1,0 +1,43 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { SharedPreferences } from '../preferences';
+import type { SecureStorage } from '../secureStorage';
+
+function failure(action: string, key: string, error: unknown): Error {
+  const reason = error instanceof Error ? error.message : String(error);
+  return new Error(`Secure storage could not ${action} "${key}": ${reason}`);
+}
+
+/**
+ * The keychain (iOS) or the keystore-backed store (Android). The preference store is only the
+ * web build's fallback; phones never put a secret there.
+ */
+export function createSecureStorage(
+  // Same signature as the web build's, which stores into the preferences.
+  _openPreferences: () => Promise<SharedPreferences>,
+): SecureStorage {
+  return {
+    async getItem(key) {
+      try {
+        // The native side answers undefined, not null, when it has nothing.
+        return (await SecureStore.getItemAsync(key)) ?? null;
+      } catch (error) {
+        throw failure('read', key, error);
+      }
+    },
+    async setItem(key, value) {
+      try {
+        await SecureStore.setItemAsync(key, value);
+      } catch (error) {
+        throw failure('write', key, error);
+      }
+    },
+    async deleteItem(key) {
+      try {
+        await SecureStore.deleteItemAsync(key);
+      } catch (error) {
+        throw failure('remove', key, error);
+      }
+    },
+  };
+}

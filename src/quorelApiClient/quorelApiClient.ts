@@ -1,0 +1,79 @@
+import { type Article, articlesFromJsonList, isJsonMap } from '../models/article';
+import { getPlatform } from '../platform';
+import { requests } from './requests';
+
+/** Why a reader reports an article; stored by member name. */
+export enum ReportReason {
+  ad = 'ad',
+  page_no_longer_available = 'page_no_longer_available',
+  duplicate = 'duplicate',
+  not_news = 'not_news',
+  image = 'image',
+  reader_view_error = 'reader_view_error',
+  other = 'other',
+}
+
+export const REPORTS_COLLECTION = 'reports';
+
+/** A report needs its author: moderators can't review an unattributed one. */
+export class ReportNeedsSignInError extends Error {
+  constructor() {
+    super('You need to be signed in to report an article');
+    this.name = 'ReportNeedsSignInError';
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Files a report for the moderators. Settles once the write has started (nobody waits for it to
+ * land); fails with `ReportNeedsSignInError` when nobody is signed in.
+ */
+export async function report(
+  articleId: string,
+  message: string | null | undefined,
+  reason: ReportReason,
+): Promise<void> {
+  const { accounts, documentStore } = getPlatform();
+  await accounts.ready;
+  const user = accounts.currentUser;
+  if (!user) throw new ReportNeedsSignInError();
+  const fields: Record<string, string> = {
+    reason,
+    article_id: articleId,
+    uid: user.uid,
+    status: 'pending_review',
+  };
+  if (message !== null && message !== undefined) fields.message = message;
+  documentStore
+    .collection(REPORTS_COLLECTION)
+    .doc()
+    .set(fields)
+    .catch((error: unknown) => console.warn(`A report could not be saved: ${errorText(error)}`));
+}
+
+/**
+ * Articles by identifier from the first-version service, in answer order; null when it answers
+ * with a status other than 200. A malformed answer fails the future.
+ */
+export async function getArticlesById(ids: readonly string[]): Promise<Article[] | null> {
+  const query = ids.map((id) => `id=${encodeURIComponent(id)}`).join('&');
+  const response = await requests.get(`/urls/byId?${query}`);
+  if (response.status !== 200) {
+    console.log(`error  Status Code: ${response.status}`);
+    console.log(response.body);
+    return null;
+  }
+  let answer: unknown;
+  try {
+    answer = JSON.parse(response.body);
+  } catch {
+    throw new Error('The answer to /urls/byId is not JSON');
+  }
+  if (!isJsonMap(answer) || !Array.isArray(answer.results)) {
+    throw new Error('The answer to /urls/byId has no "results" list');
+  }
+  return articlesFromJsonList(answer.results, 'results');
+}

@@ -1,0 +1,36 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+
+import { useAppTheme } from '../colorThemes';
+import type { Source } from '../models/source';
+import { faviconAssetFor } from './sourceBranding';
+
+/** The favicons are drawn at their own size. */
+export const FAVICON_SIZE = 16;
+
+/**
+ * A source's small icon. Articles from sources outside the built-in table (bookmarks, trending,
+ * push) and table rows without bundled branding get a generic news icon instead.
+ */
+export function SourceFavicon({ source }: { source: Source | null }) {
+  const theme = useAppTheme();
+  const asset = source ? faviconAssetFor(source.source) : undefined;
+  if (asset === undefined) {
+    return (
+      <MaterialCommunityIcons
+        name="newspaper-variant-outline"
+        size={FAVICON_SIZE}
+        color={theme.colors.icon}
+        testID="source-favicon-generic"
+      />
+    );
+  }
+  return (
+    <Image
+      source={asset}
+      style={{ width: FAVICON_SIZE, height: FAVICON_SIZE }}
+      contentFit="contain"
+      testID={`source-favicon-${source?.source}`}
+    />
+  );
+}

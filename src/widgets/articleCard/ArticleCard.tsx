@@ -1,0 +1,182 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useRemoteConfig } from '../../appScope';
+import { useAppTheme } from '../../colorThemes';
+import type { Article } from '../../models/article';
+import {
+  ArticleCardSize,
+  ShowArticleBottomSheetTrigger,
+  type ArticleReadOrigination,
+} from '../../models/articleEnums';
+import type { Source } from '../../models/source';
+import { useUserSettings } from '../../quorelApiClient/inheritedAppState';
+import { useAppContext } from '../../useAppContext';
+import { ArticleImage } from '../articleMedia/ArticleImage';
+import { ArticleImpressionTracker } from '../articleMedia/ArticleImpressionTracker';
+import { ArticleVideo } from '../articleMedia/ArticleVideo';
+import { usePreferenceValue } from '../articleMedia/usePreferenceValue';
+import { CompactArticleCard } from './CompactArticleCard';
+import { articleAge } from './articleAge';
+import { openArticle } from './openArticle';
+import { showArticleBottomSheet } from './showArticleBottomSheet';
+import { ShowMoreButton } from './ShowMoreButton';
+import { SimilarArticleSection } from './SimilarArticleSection';
+import { SourceBrandingRow } from './SourceBrandingRow';
+
+/** A second tap within this time makes a double tap, so a single tap waits this long. */
+export const DOUBLE_TAP_MS = 300;
+
+export interface ArticleCardProps {
+  cardSize: ArticleCardSize;
+  article: Article;
+  /** Shown under the title of a big card. */
+  extraContent?: ReactNode;
+  /** Handed to the action sheet; called once it has started removing the bookmark. */
+  onRemoveBookmark?: () => void;
+  /** Handed to the action sheet; called once it has started re-adding the bookmark. */
+  onUndoRemoveBookmark?: () => void;
+  /** Related stories, big cards only. */
+  showSimilar: boolean;
+  origination: ArticleReadOrigination;
+  /** The article is in the current trending list. */
+  isTrending?: boolean;
+  /** Related stories are shown only from these. */
+  subscribedSources?: readonly Source[];
+}
+
+/** The related stories a card may show: those from subscribed sources, in list order. */
+export function _similarArticles(
+  article: Article,
+  subscribedSources: readonly Source[],
+): Article[] {
+  if (article.similar === undefined) return [];
+  return article.similar.filter((related) =>
+    subscribedSources.some((source) => source.equals(related.source)),
+  );
+}
+
+function ArticleCardView(props: ArticleCardProps) {
+  if (props.cardSize === ArticleCardSize.compact) {
+    return (
+      <CompactArticleCard
+        article={props.article}
+        origination={props.origination}
+        onRemoveBookmark={props.onRemoveBookmark}
+        onUndoRemoveBookmark={props.onUndoRemoveBookmark}
+      />
+    );
+  }
+  return <BigArticleCard {...props} />;
+}
+
+/** An article in a list; a list row, so it re-renders only when its props change. */
+export const ArticleCard = memo(ArticleCardView);
+
+function MediaSlot({ article }: { article: Article }) {
+  const settings = useUserSettings();
+  const inlineVideo = usePreferenceValue(settings.experimentalVidePlayer);
+  if (inlineVideo && article.hasYoutubeVideo) return <ArticleVideo article={article} />;
+  return <ArticleImage article={article} height={200} />;
+}
+
+function TrendingMark() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.trending} testID="trending-mark">
+      <MaterialIcons name="trending-up" size={16} color={theme.colors.icon} />
+      <Text style={[styles.trendingText, { color: theme.colors.text }]}>Trending</Text>
+    </View>
+  );
+}
+
+function BigArticleCard({
+  article,
+  extraContent,
+  onRemoveBookmark,
+  onUndoRemoveBookmark,
+  showSimilar,
+  origination,
+  isTrending = false,
+  subscribedSources = [],
+}: ArticleCardProps) {
+  const context = useAppContext();
+  const theme = useAppTheme();
+  const remoteConfig = useRemoteConfig();
+  // The flag is only looked at for trending articles.
+  const showTrending = isTrending && remoteConfig.getBool('show_tending_icon');
+  const similar = showSimilar ? _similarArticles(article, subscribedSources) : [];
+  const bookmarkCallbacks = { onRemoveBookmark, onUndoRemoveBookmark };
+
+  const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (pendingTap.current !== null) clearTimeout(pendingTap.current);
+    },
+    [],
+  );
+  const onPress = () => {
+    if (pendingTap.current !== null) {
+      clearTimeout(pendingTap.current);
+      pendingTap.current = null;
+      console.log(JSON.stringify(article.json, null, 3));
+      return;
+    }
+    pendingTap.current = setTimeout(() => {
+      pendingTap.current = null;
+      openArticle(article, context, origination, ArticleCardSize.big, false);
+    }, DOUBLE_TAP_MS);
+  };
+  const openSheet = () =>
+    showArticleBottomSheet(
+      article,
+      context,
+      ShowArticleBottomSheetTrigger.longPress,
+      bookmarkCallbacks,
+    );
+
+  return (
+    <ArticleImpressionTracker
+      article={article}
+      origination={origination}
+      cardSize={ArticleCardSize.big}
+      isRelated={false}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={article.title}
+        accessibilityActions={[{ name: 'longpress', label: 'More options' }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'longpress') openSheet();
+        }}
+        style={[styles.card, { backgroundColor: theme.colors.card }]}
+        onPress={onPress}
+        onLongPress={openSheet}
+        testID={`article-card-${article.id}`}
+      >
+        <MediaSlot article={article} />
+        <View style={styles.brandingRow}>
+          <SourceBrandingRow article={article} />
+          {showTrending && <TrendingMark />}
+        </View>
+        <Text style={[styles.title, { color: theme.colors.text }]}>{article.title ?? ''}</Text>
+        {extraContent}
+        <View style={styles.footer}>
+          <Text style={{ color: theme.colors.textMuted }}>{articleAge(article, true)}</Text>
+          <ShowMoreButton article={article} {...bookmarkCallbacks} />
+        </View>
+        {similar.length > 0 && <SimilarArticleSection articles={similar} />}
+      </Pressable>
+    </ArticleImpressionTracker>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginVertical: 5, padding: 10, borderRadius: 8, gap: 8 },
+  brandingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  trending: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  trendingText: { marginLeft: 5 },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'left' },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

@@ -1,0 +1,44 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useAppTheme } from '../../colorThemes';
+import type { Article } from '../../models/article';
+import { ShowArticleBottomSheetTrigger } from '../../models/articleEnums';
+import { useAppContext } from '../../useAppContext';
+import { showArticleBottomSheet } from './showArticleBottomSheet';
+
+export interface ShowMoreButtonProps {
+  article: Article;
+  onRemoveBookmark?: () => void;
+  onUndoRemoveBookmark?: () => void;
+}
+
+/** The three-dots button that opens the article action sheet. */
+export function ShowMoreButton({
+  article,
+  onRemoveBookmark,
+  onUndoRemoveBookmark,
+}: ShowMoreButtonProps) {
+  const context = useAppContext();
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="More options"
+      hitSlop={8}
+      style={styles.button}
+      onPress={() =>
+        showArticleBottomSheet(article, context, ShowArticleBottomSheetTrigger.button, {
+          onRemoveBookmark,
+          onUndoRemoveBookmark,
+        })
+      }
+    >
+      <MaterialIcons name="more-vert" size={24} color={theme.colors.icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 4 },
+});

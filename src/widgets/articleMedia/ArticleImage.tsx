@@ -1,0 +1,84 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { useAppTheme } from '../../colorThemes';
+import { showImage } from '../../functions/imageChecks';
+import { ArticleFlags, type Article } from '../../models/article';
+import { useUserSettings } from '../../quorelApiClient/inheritedAppState';
+import { SizedImage, type BorderRadius } from './SizedImage';
+import { usePreferenceValue } from './usePreferenceValue';
+
+const placeholderLight = require('../../../assets/images/placeholder-image.png');
+const placeholderDark = require('../../../assets/images/placeholder-image-dark.png');
+
+export interface ArticleImageProps {
+  article: Article;
+  borderRadius?: BorderRadius;
+  /** The largest width of the box; Infinity (or absent) for the whole width offered. */
+  width?: number;
+  height: number;
+}
+
+/** An article's top image under the image preferences and the content filter. */
+export function ArticleImage({ article, borderRadius, width, height }: ArticleImageProps) {
+  const settings = useUserSettings();
+  const showImages = usePreferenceValue(settings.showImages);
+  const hideMales = usePreferenceValue(settings.hideImagesOfMales);
+  const hideFemales = usePreferenceValue(settings.hideImagesOfFemales);
+  const uri = article.topImage;
+  const shown =
+    uri != null &&
+    showImage(article) &&
+    showImages &&
+    !(hideMales && article.flags.includes(ArticleFlags.TOP_IMAGE_CONTAINS_MALE)) &&
+    !(hideFemales && article.flags.includes(ArticleFlags.TOP_IMAGE_CONTAINS_FEMALE));
+  if (!shown) return <View style={{ height: 0 }} />;
+  // Keyed so that a new address starts without the previous one's failure.
+  return (
+    <NetworkImage key={uri} uri={uri} borderRadius={borderRadius} width={width} height={height} />
+  );
+}
+
+function NetworkImage({
+  uri,
+  borderRadius,
+  width,
+  height,
+}: {
+  uri: string;
+  borderRadius?: BorderRadius;
+  width?: number;
+  height: number;
+}) {
+  const theme = useAppTheme();
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View
+        style={{
+          width: '100%',
+          maxWidth: width !== undefined && Number.isFinite(width) ? width : undefined,
+          height,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+        testID="article-image-error"
+      >
+        <MaterialIcons name="error" size={24} color={theme.colors.icon} />
+      </View>
+    );
+  }
+  return (
+    <SizedImage
+      maxWidth={width}
+      maxHeight={height}
+      borderRadius={borderRadius}
+      image={{ uri }}
+      placeholder={theme.dark ? placeholderDark : placeholderLight}
+      cachePolicy="memory-disk"
+      onError={() => setFailed(true)}
+      testID="article-image"
+    />
+  );
+}

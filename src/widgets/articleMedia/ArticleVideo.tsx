@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import YoutubePlayer from 'react-native-youtube-iframe';
+
+import type { Article } from '../../models/article';
+import { ArticleImage } from './ArticleImage';
+import { youtubeVideoId } from './youtubeVideoId';
+
+/**
+ * The article's first video in YouTube's player, inline in a big card. The player lives (and is
+ * released) with this component; an address without a usable identifier shows the top image.
+ */
+export function ArticleVideo({ article }: { article: Article }) {
+  const videoId = youtubeVideoId(article.videos?.[0]);
+  // The player needs a height in points, so it waits for the frame's width.
+  const [width, setWidth] = useState(0);
+  if (videoId === null) return <ArticleImage article={article} height={200} />;
+  return (
+    <View
+      style={styles.frame}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="article-video"
+    >
+      {width > 0 && (
+        <YoutubePlayer
+          videoId={videoId}
+          width={width}
+          height={(width * 9) / 16}
+          play={false}
+          initialPlayerParams={{ cc_lang_pref: 'en' }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', aspectRatio: 16 / 9, borderRadius: 10, overflow: 'hidden' },
+});

@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Article } from '../../models/article';
+import { ArticleImage } from './ArticleImage';
+import { youtubeVideoId } from './youtubeVideoId';
+
+/** The embed address of a checked video identifier; captions prefer English, nothing autoplays. */
+export function youtubeEmbedUrl(videoId: string): string {
+  return `https://www.youtube-nocookie.com/embed/${encodeURIComponent(videoId)}?autoplay=0&cc_lang_pref=en`;
+}
+
+/**
+ * The article's first video in YouTube's embedded player, inline in a big card; an address without
+ * a usable identifier shows the top image.
+ */
+export function ArticleVideo({ article }: { article: Article }) {
+  const videoId = youtubeVideoId(article.videos?.[0]);
+  if (videoId === null) return <ArticleImage article={article} height={200} />;
+  return (
+    <View style={styles.frame} testID="article-video">
+      <iframe
+        src={youtubeEmbedUrl(videoId)}
+        title="YouTube video player"
+        allow="accelerometer; encrypted-media; gyroscope; picture-in-picture; fullscreen"
+        allowFullScreen
+        // The player refuses to play without a referrer.
+        referrerPolicy="strict-origin-when-cross-origin"
+        style={{ border: 0, width: '100%', height: '100%' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', aspectRatio: 16 / 9, borderRadius: 10, overflow: 'hidden' },
+});

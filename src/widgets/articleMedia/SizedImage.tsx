@@ -1,0 +1,71 @@
+import { Image, type ImageErrorEventData, type ImageProps } from 'expo-image';
+import { View, type ViewStyle } from 'react-native';
+
+export interface CornerRadii {
+  topLeft?: number;
+  topRight?: number;
+  bottomLeft?: number;
+  bottomRight?: number;
+}
+
+/** One radius for every corner, or each corner on its own. */
+export type BorderRadius = number | CornerRadii;
+
+export const DEFAULT_IMAGE_RADIUS = 10;
+
+export function cornerStyle(borderRadius: BorderRadius = DEFAULT_IMAGE_RADIUS): ViewStyle {
+  if (typeof borderRadius === 'number') return { borderRadius };
+  return {
+    borderTopLeftRadius: borderRadius.topLeft ?? 0,
+    borderTopRightRadius: borderRadius.topRight ?? 0,
+    borderBottomLeftRadius: borderRadius.bottomLeft ?? 0,
+    borderBottomRightRadius: borderRadius.bottomRight ?? 0,
+  };
+}
+
+export interface SizedImageProps {
+  /** Infinity (or absent) lets the box take the whole width offered. */
+  maxWidth?: number;
+  maxHeight: number;
+  borderRadius?: BorderRadius;
+  image: ImageProps['source'];
+  /** Painted, covering the box the same way, until `image` has loaded. */
+  placeholder?: ImageProps['placeholder'];
+  cachePolicy?: ImageProps['cachePolicy'];
+  onError?: (event: ImageErrorEventData) => void;
+  testID?: string;
+}
+
+/** Fills the space offered up to maxWidth × maxHeight, the image covering the box, corners rounded. */
+export function SizedImage({
+  maxWidth,
+  maxHeight,
+  borderRadius,
+  image,
+  placeholder,
+  cachePolicy,
+  onError,
+  testID,
+}: SizedImageProps) {
+  const bounded = maxWidth !== undefined && Number.isFinite(maxWidth);
+  return (
+    <View
+      style={[
+        { width: '100%', height: maxHeight, overflow: 'hidden' },
+        bounded && { maxWidth },
+        cornerStyle(borderRadius),
+      ]}
+    >
+      <Image
+        source={image}
+        placeholder={placeholder}
+        placeholderContentFit="cover"
+        contentFit="cover"
+        cachePolicy={cachePolicy}
+        onError={onError}
+        style={{ width: '100%', height: '100%' }}
+        testID={testID}
+      />
+    </View>
+  );
+}
