@@ -1,15 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  StyleSheet,
-  View,
-  type ColorValue,
-} from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconButton } from '../../ui/IconButton';
 import { useAppTheme } from '../../colorThemes';
 import { showReportSheet } from '../../modals/reportSheet';
 import type { Article, ArticleBody } from '../../models/article';
@@ -26,32 +20,6 @@ export const MIN_TEXT_SIZE = 12;
 export const MAX_TEXT_SIZE = 30;
 
 const APP_BAR_HEIGHT = 56;
-
-function IconButton({
-  icon,
-  label,
-  color,
-  size = 24,
-  onPress,
-}: {
-  icon: keyof typeof MaterialIcons.glyphMap;
-  label: string;
-  color: ColorValue;
-  size?: number;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-      style={styles.iconButton}
-    >
-      <MaterialIcons name={icon} size={size} color={color} />
-    </Pressable>
-  );
-}
 
 function FloatingButton({
   icon,
@@ -302,7 +270,6 @@ const styles = StyleSheet.create({
   },
   statusBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   spacer: { flex: 1 },
-  iconButton: { padding: 12 },
   sizeBar: { position: 'absolute', flexDirection: 'row', gap: 16 },
   fab: {
     width: 56,

@@ -1,39 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getPlatform } from '../../platform';
+import { IconButton } from '../../ui/IconButton';
 import { useAppContext } from '../../useAppContext';
 import { usePinchZoom } from './usePinchZoom';
 
 const ZOOM_STEP = 1.5;
 // The zoom buttons sit over the picture, which may be light.
 const BUTTON_BACKDROP = 'rgba(0, 0, 0, 0.45)';
-
-function RoundButton({
-  icon,
-  label,
-  backdrop = 'transparent',
-  onPress,
-}: {
-  icon: keyof typeof MaterialIcons.glyphMap;
-  label: string;
-  backdrop?: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-      style={[styles.button, { backgroundColor: backdrop }]}
-    >
-      <MaterialIcons name={icon} size={24} color="#FFFFFF" />
-    </Pressable>
-  );
-}
 
 /** One image full screen, to zoom and pan. */
 export function PhotoViewerPage({ url }: { url: string }) {
@@ -57,22 +33,30 @@ export function PhotoViewerPage({ url }: { url: string }) {
         </Animated.View>
       </View>
       <View style={[styles.close, { top: insets.top + 8, left: insets.left + 8 }]}>
-        <RoundButton icon="close" label="Close" onPress={() => navigation.goBack()} />
+        <IconButton
+          icon="close"
+          label="Close"
+          color="#FFFFFF"
+          style={styles.round}
+          onPress={() => navigation.goBack()}
+        />
       </View>
       {withButtons && (
         <View
           style={[styles.zoomButtons, { bottom: insets.bottom + 16, right: insets.right + 16 }]}
         >
-          <RoundButton
+          <IconButton
             icon="zoom-out"
             label="Zoom out"
-            backdrop={BUTTON_BACKDROP}
+            color="#FFFFFF"
+            style={[styles.round, { backgroundColor: BUTTON_BACKDROP }]}
             onPress={() => zoom.zoomBy(1 / ZOOM_STEP)}
           />
-          <RoundButton
+          <IconButton
             icon="zoom-in"
             label="Zoom in"
-            backdrop={BUTTON_BACKDROP}
+            color="#FFFFFF"
+            style={[styles.round, { backgroundColor: BUTTON_BACKDROP }]}
             onPress={() => zoom.zoomBy(ZOOM_STEP)}
           />
         </View>
@@ -86,11 +70,5 @@ const styles = StyleSheet.create({
   frame: { flex: 1, width: '100%' },
   close: { position: 'absolute' },
   zoomButtons: { position: 'absolute', flexDirection: 'row', gap: 12 },
-  button: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  round: { width: 48, height: 48, borderRadius: 24, padding: 0 },
 });

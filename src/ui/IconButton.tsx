@@ -1,0 +1,46 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  Pressable,
+  StyleSheet,
+  type ColorValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+
+/** An icon-only button; the label is what screen readers announce. */
+export function IconButton({
+  icon,
+  label,
+  color,
+  size = 24,
+  style,
+  testID,
+  onPress,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  color: ColorValue;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      testID={testID}
+      style={[styles.button, style]}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 12, alignItems: 'center', justifyContent: 'center' },
+});
