@@ -1,0 +1,468 @@
+// Benchmarks (`npm run bench`): start-up time and JS heap in Chromium, article parsing, and the
+// size of the initial web JS, each beside an empty Expo app built the same way where that makes
+// sense. Progress goes to stderr; the figures to stdout and to bench/results/<timestamp>.json.
+// BENCH_RUNS sets the number of start-up runs (default 5); QUOREL_CHROMIUM_PATH names the browser.
+const { spawn } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const { chromium } = require('playwright-core');
+
+const { startSampleNewsService } = require('../sample-news-service');
+const { startStaticServer } = require('../scripts/lib/staticServer.js');
+const { READY_TEST_ID, writeEmptyApp } = require('./emptyApp');
+
+const ROOT = path.resolve(__dirname, '..');
+const RESULTS_DIR = path.join(__dirname, 'results');
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const JEST_CLI = path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
+// Scratch space outside the checkout, one per checkout; the exports set TMPDIR for their
+// children, so this is read once, here.
+const WORK_DIR = path.join(
+  os.tmpdir(),
+  `quorel-bench-${crypto.createHash('sha256').update(ROOT).digest('hex').slice(0, 12)}`,
+);
+
+const RUNS = positiveInt(process.env.BENCH_RUNS, 5);
+const FEED_PAGES = 20;
+const VIEWPORT = { width: 412, height: 900 };
+const CARD_SELECTOR = '[data-testid^="article-card-"]';
+const READY_SELECTOR = `[data-testid="${READY_TEST_ID}"]`;
+const EXPORT_TIMEOUT_MS = 10 * 60 * 1000;
+const VISIBLE_TIMEOUT_MS = 60 * 1000;
+const SCROLL_TIMEOUT_MS = 3 * 60 * 1000;
+const SCROLL_STEP_MS = 250;
+// Scrolling ends when neither the pages asked for nor the distinct cards seen grew for this long.
+const SCROLL_IDLE_MS = 4000;
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-dev-shm-usage',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+function positiveInt(text, fallback) {
+  const value = Number(text);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+function log(line) {
+  process.stderr.write(`[bench] ${line}\n`);
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const round = (value, digits = 1) => Math.round(value * 10 ** digits) / 10 ** digits;
+
+function chromiumPath() {
+  const configured = process.env.QUOREL_CHROMIUM_PATH;
+  const candidates = configured
+    ? [path.resolve(configured)]
+    : ['chromium', 'chromium-browser', 'google-chrome'].flatMap((name) =>
+        (process.env.PATH ?? '')
+          .split(path.delimiter)
+          .filter(Boolean)
+          .map((dir) => path.join(dir, name)),
+      );
+  for (const file of candidates) {
+    try {
+      fs.accessSync(file, fs.constants.X_OK);
+      if (fs.statSync(file).isFile()) return file;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error(
+    configured
+      ? `QUOREL_CHROMIUM_PATH is set to "${configured}", which is not an executable file.`
+      : 'No chromium, chromium-browser or google-chrome on PATH; set QUOREL_CHROMIUM_PATH.',
+  );
+}
+
+// --- building ---------------------------------------------------------------------------------
+
+function run(label, command, args, { cwd, env, logFile, timeoutMs }) {
+  const out = fs.openSync(logFile, 'w');
+  const child = spawn(command, args, { cwd, env, stdio: ['ignore', out, out] });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
+    const finish = (error) => {
+      clearTimeout(timer);
+      fs.closeSync(out);
+      if (error) reject(error);
+      else resolve();
+    };
+    child.on('error', finish);
+    child.on('exit', (code, signal) => {
+      if (code === 0) {
+        finish();
+        return;
+      }
+      const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
+      finish(new Error(`${label} failed (${signal ?? `exit code ${code}`}):\n${tail}`));
+    });
+  });
+}
+
+/**
+ * Exports `projectDir` for the web into `outDir`. The bundler's cache keeps an earlier build's
+ * configuration (the service address among it), so each build clears a cache of its own.
+ */
+async function exportWeb(name, projectDir, outDir, extraEnv = {}) {
+  const cacheDir = path.join(WORK_DIR, `bundler-cache-${name}`);
+  const logFile = path.join(WORK_DIR, `export-${name}.log`);
+  fs.mkdirSync(cacheDir, { recursive: true });
+  fs.rmSync(outDir, { recursive: true, force: true });
+  log(`Exporting ${name} for the web (log: ${logFile})…`);
+  const started = Date.now();
+  await run(
+    `The ${name} web export`,
+    process.execPath,
+    [EXPO_CLI, 'export', '--clear', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: projectDir,
+      env: {
+        ...process.env,
+        ...extraEnv,
+        TMPDIR: cacheDir,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+      },
+      logFile,
+      timeoutMs: EXPORT_TIMEOUT_MS,
+    },
+  );
+  log(`  ${name} exported in ${round((Date.now() - started) / 1000)} s`);
+}
+
+/** The scripts index.html loads at start, with their raw and gzip sizes. */
+function initialJs(distDir) {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const files = sources.map((src) => {
+    const bytes = fs.readFileSync(path.join(distDir, new URL(src, 'http://x').pathname));
+    return { file: src, raw: bytes.length, gzip: zlib.gzipSync(bytes).length };
+  });
+  return {
+    files,
+    raw: files.reduce((sum, f) => sum + f.raw, 0),
+    gzip: files.reduce((sum, f) => sum + f.gzip, 0),
+  };
+}
+
+// --- in the browser ---------------------------------------------------------------------------
+
+/**
+ * Runs in the page before its own scripts: on every frame, until something matching `selector`
+ * is laid out inside the viewport, then keeps the time since navigation start. Checking once per
+ * frame (where layout happens anyway) keeps the probe from forcing layouts of its own.
+ */
+function installVisibilityProbe(selector) {
+  const laidOutInView = (element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < window.innerHeight &&
+      box.left < window.innerWidth &&
+      window.getComputedStyle(element).visibility !== 'hidden'
+    );
+  };
+  const frame = () => {
+    for (const element of document.querySelectorAll(selector)) {
+      if (laidOutInView(element)) {
+        window.__benchVisibleAt = performance.now();
+        return;
+      }
+    }
+    window.requestAnimationFrame(frame);
+  };
+  window.requestAnimationFrame(frame);
+}
+
+async function openPage(browser, url, selector) {
+  const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'light' });
+  await context.addInitScript(installVisibilityProbe, selector);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(url, { waitUntil: 'commit' });
+  try {
+    await page.waitForFunction(() => window.__benchVisibleAt !== undefined, null, {
+      timeout: VISIBLE_TIMEOUT_MS,
+      polling: 50,
+    });
+  } catch (error) {
+    await context.close();
+    const seen = errors.length ? ` Page errors: ${errors.slice(0, 3).join(' | ')}` : '';
+    throw new Error(`${selector} did not show at ${url}: ${error.message}.${seen}`);
+  }
+  const visibleMs = await page.evaluate(() => window.__benchVisibleAt);
+  return { context, page, visibleMs, errors };
+}
+
+async function timeToVisible(browser, name, url, selector) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, visibleMs } = await openPage(browser, url, selector);
+    await context.close();
+    runs.push(round(visibleMs));
+    log(`  ${name} run ${i + 1}/${RUNS}: ${round(visibleMs)} ms`);
+  }
+  return { runsMs: runs, medianMs: round(median(runs)) };
+}
+
+async function heapAfterGc(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  // Two passes: the first can leave objects that only become garbage once finalizers ran.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  const metric = (name) => metrics.find((m) => m.name === name)?.value ?? null;
+  return {
+    jsHeapUsedBytes: metric('JSHeapUsedSize'),
+    jsHeapTotalBytes: metric('JSHeapTotalSize'),
+    domNodes: metric('Nodes'),
+  };
+}
+
+/** Scrolls the feed to its end until page FEED_PAGES was asked for or nothing new comes. */
+async function scrollFeed(page, service, since) {
+  const seenCards = new Set();
+  let lastPage = 0;
+  let lastGrowth = Date.now();
+  const deadline = Date.now() + SCROLL_TIMEOUT_MS;
+  for (;;) {
+    const step = await page.evaluate((cardSelector) => {
+      const list = document.querySelector('[data-testid="feed-list"]');
+      if (!list) return null;
+      const scrolls = (element) =>
+        element &&
+        element.scrollHeight > element.clientHeight + 1 &&
+        /(auto|scroll)/.test(window.getComputedStyle(element).overflowY);
+      // The list's own element scrolls on the web; its neighbours are a fallback.
+      const scroller = [list, list.firstElementChild, list.parentElement].find(scrolls) ?? list;
+      scroller.scrollTop = scroller.scrollHeight;
+      return {
+        cards: [...document.querySelectorAll(cardSelector)].map((card) =>
+          card.getAttribute('data-testid'),
+        ),
+        scrollHeight: scroller.scrollHeight,
+      };
+    }, CARD_SELECTOR);
+    if (step === null) throw new Error('The feed list ([data-testid="feed-list"]) is not there.');
+
+    const sizeBefore = seenCards.size;
+    step.cards.forEach((card) => seenCards.add(card));
+    const pageNumbers = service.state.requests
+      .filter((r) => r.time >= since && r.method === 'GET' && r.path === '/main_feed')
+      .map((r) => Number(r.query.pageNumber?.[0] ?? 1));
+    const maxPage = Math.max(0, ...pageNumbers);
+    if (maxPage > lastPage || seenCards.size > sizeBefore) {
+      if (maxPage > lastPage) log(`  feed page ${maxPage} asked for, ${seenCards.size} cards seen`);
+      lastPage = maxPage;
+      lastGrowth = Date.now();
+    }
+    if (maxPage >= FEED_PAGES) {
+      // Let the last page arrive and render before measuring.
+      await sleep(1500);
+      break;
+    }
+    if (Date.now() - lastGrowth > SCROLL_IDLE_MS) {
+      log(`  the feed stopped growing at page ${maxPage}`);
+      break;
+    }
+    if (Date.now() > deadline) {
+      log(`  scrolling timed out at page ${maxPage}`);
+      break;
+    }
+    await sleep(SCROLL_STEP_MS);
+  }
+  return { pagesRequested: lastPage, distinctCardsSeen: seenCards.size };
+}
+
+// --- parsing ----------------------------------------------------------------------------------
+
+async function parseBench() {
+  const outFile = path.join(WORK_DIR, 'parse.json');
+  const logFile = path.join(WORK_DIR, 'parse-jest.log');
+  fs.rmSync(outFile, { force: true });
+  log(`Timing Article.fromJson under Jest (log: ${logFile})…`);
+  await run(
+    'The parse benchmark',
+    process.execPath,
+    [JEST_CLI, '--config', path.join(__dirname, 'jest.bench.config.js'), '--ci'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, BENCH_PARSE_OUT: outFile },
+      logFile,
+      timeoutMs: EXPORT_TIMEOUT_MS,
+    },
+  );
+  return JSON.parse(fs.readFileSync(outFile, 'utf8'));
+}
+
+// --- report -----------------------------------------------------------------------------------
+
+const kb = (bytes) => `${round(bytes / 1024)} KB`;
+const mb = (bytes) => (bytes == null ? 'n/a' : `${round(bytes / 1024 / 1024, 2)} MB`);
+
+function table(rows) {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  return rows
+    .map((row) =>
+      row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))),
+    )
+    .map((cells) => cells.join('  '))
+    .join('\n');
+}
+
+function report(results) {
+  const { startup, memory, parse, initialJs: js } = results;
+  const rows = [
+    ['', 'app', 'empty app', 'ratio'],
+    [
+      `first card / "ready" visible (median of ${RUNS})`,
+      `${startup.app.medianMs} ms`,
+      `${startup.empty.medianMs} ms`,
+      `${startup.ratio}×`,
+    ],
+    [
+      'initial JS, raw',
+      kb(js.app.raw),
+      kb(js.empty.raw),
+      `${round(js.app.raw / js.empty.raw, 2)}×`,
+    ],
+    [
+      'initial JS, gzip',
+      kb(js.app.gzip),
+      kb(js.empty.gzip),
+      `${round(js.app.gzip / js.empty.gzip, 2)}×`,
+    ],
+    [
+      'JS heap after GC, at first view',
+      mb(memory.app.atFirstCard.jsHeapUsedBytes),
+      mb(memory.empty.jsHeapUsedBytes),
+      '',
+    ],
+    [
+      `JS heap after GC, feed scrolled (page ${memory.app.pagesRequested})`,
+      mb(memory.app.afterScroll.jsHeapUsedBytes),
+      '',
+      '',
+    ],
+    [
+      `Article.fromJson, ${parse.articles}-article page (median of ${parse.iterations})`,
+      `${parse.medianMs} ms`,
+      '',
+      '',
+    ],
+  ];
+  return table(rows);
+}
+
+// --- main -------------------------------------------------------------------------------------
+
+async function main() {
+  const started = Date.now();
+  fs.mkdirSync(WORK_DIR, { recursive: true });
+  fs.mkdirSync(RESULTS_DIR, { recursive: true });
+  const browserPath = chromiumPath();
+  const results = {
+    date: new Date().toISOString(),
+    machine: {
+      cpus: os.cpus().length,
+      cpuModel: os.cpus()[0]?.model ?? null,
+      node: process.version,
+    },
+    runs: RUNS,
+  };
+
+  const service = await startSampleNewsService({ port: 0 });
+  const servers = [];
+  let browser;
+  try {
+    log(`Sample news service at ${service.url}`);
+    const appDist = path.join(WORK_DIR, 'app-web');
+    const emptyDir = path.join(WORK_DIR, 'empty-app');
+    const emptyDist = path.join(WORK_DIR, 'empty-web');
+    await exportWeb('app', ROOT, appDist, {
+      QUOREL_BASE_URL_V2: service.url,
+      QUOREL_BASE_URL: `${service.url}/api/v1`,
+    });
+    writeEmptyApp(emptyDir, path.join(ROOT, 'node_modules'));
+    await exportWeb('empty', emptyDir, emptyDist);
+
+    results.initialJs = { app: initialJs(appDist), empty: initialJs(emptyDist) };
+
+    const appServer = await startStaticServer({ root: appDist });
+    servers.push(appServer);
+    const emptyServer = await startStaticServer({ root: emptyDist });
+    servers.push(emptyServer);
+
+    log(`Chromium: ${browserPath}`);
+    browser = await chromium.launch({
+      executablePath: browserPath,
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    results.machine.chromium = browser.version();
+
+    log('Start-up: app, time to the first article card…');
+    const app = await timeToVisible(browser, 'app', appServer.url, CARD_SELECTOR);
+    log('Start-up: empty app, time to "ready"…');
+    const empty = await timeToVisible(browser, 'empty', emptyServer.url, READY_SELECTOR);
+    results.startup = { app, empty, ratio: round(app.medianMs / empty.medianMs, 2) };
+
+    log(`Memory: scrolling the feed through ${FEED_PAGES} pages…`);
+    const since = Date.now();
+    const opened = await openPage(browser, appServer.url, CARD_SELECTOR);
+    const atFirstCard = await heapAfterGc(opened.context, opened.page);
+    const scrolled = await scrollFeed(opened.page, service, since);
+    const afterScroll = await heapAfterGc(opened.context, opened.page);
+    const pageErrors = opened.errors;
+    await opened.context.close();
+    const emptyOpened = await openPage(browser, emptyServer.url, READY_SELECTOR);
+    const emptyHeap = await heapAfterGc(emptyOpened.context, emptyOpened.page);
+    await emptyOpened.context.close();
+    results.memory = {
+      app: { atFirstCard, afterScroll, ...scrolled, pageErrors },
+      empty: emptyHeap,
+    };
+    await browser.close();
+    browser = undefined;
+
+    results.parse = await parseBench();
+  } finally {
+    await browser?.close().catch(() => {});
+    await Promise.allSettled([...servers.map((s) => s.close()), service.close()]);
+  }
+
+  results.totalSeconds = round((Date.now() - started) / 1000);
+  const file = path.join(RESULTS_DIR, `${results.date.replace(/[:.]/g, '-')}.json`);
+  fs.writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
+  process.stdout.write(`\n${report(results)}\n\nWritten to ${path.relative(ROOT, file)}\n`);
+}
+
+main().catch((error) => {
+  process.stderr.write(`[bench] ${error.stack ?? error}\n`);
+  process.exitCode = 1;
+});
