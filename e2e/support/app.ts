@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../../sample-news-service';
+import { DEFAULT_PREFERENCES_PREFIX } from '../../src/platform/embedded/preferences';
 import { launchChromium } from './chromium';
 import { e2eEnv } from './env';
 
@@ -23,7 +24,19 @@ export interface OpenAppOptions {
   /** The app address to open, default "/". */
   path?: string;
   viewport?: { width: number; height: number };
+  /**
+   * Preferences the app finds stored when it starts, by key. They are written before any page
+   * script runs, on every load of the page.
+   */
+  preferences?: Record<string, StoredPreference>;
 }
+
+/** A preference as the app's store keeps it. */
+export type StoredPreference =
+  | { type: 'bool'; value: boolean }
+  | { type: 'int' | 'double'; value: number }
+  | { type: 'string'; value: string }
+  | { type: 'stringList'; value: string[] };
 
 /** A fresh browser with one page on the served web export. */
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
@@ -33,6 +46,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       colorScheme: options.colorScheme ?? 'light',
       viewport: options.viewport ?? { width: 412, height: 900 },
     });
+    if (options.preferences) {
+      const rows = Object.entries(options.preferences).map(
+        ([key, entry]) => [DEFAULT_PREFERENCES_PREFIX + key, JSON.stringify(entry)] as const,
+      );
+      // A script text, not a function: the test transform would rewrite a function's body
+      // with helpers that don't exist in the page.
+      await context.addInitScript({
+        content: `for (const [k, v] of ${JSON.stringify(rows)}) window.localStorage.setItem(k, v);`,
+      });
+    }
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -118,4 +141,42 @@ export async function controlService(rule: ServiceControl): Promise<void> {
     if (value !== undefined) query.set(key, String(value));
   }
   await callService('POST', `/__control/${kind}?${query.toString()}`);
+}
+
+/** The request was sent by the app under test, not by a test calling the service itself. */
+export function isFromApp(request: RecordedRequest): boolean {
+  return request.headers.origin === new URL(e2eEnv().appUrl).origin;
+}
+
+/** An article of a feed page as the service sends it (the keys the tests look at). */
+export interface FeedArticle {
+  id?: string;
+  /** The legacy identifier key of a few old records. */
+  mongo_id?: string;
+  title: string;
+  url: string;
+  has_body?: boolean;
+  similar?: FeedArticle[];
+}
+
+export const articleId = (article: FeedArticle): string => article.id ?? article.mongo_id ?? '';
+
+/**
+ * Waits for the app's request of feed page `pageNumber` and resolves to it with the articles the
+ * service answers to the same query.
+ */
+export async function appFeedPage(
+  pageNumber: number,
+): Promise<{ request: RecordedRequest; articles: FeedArticle[] }> {
+  const request = await waitForServiceRequest(
+    (r) =>
+      isFromApp(r) &&
+      r.method === 'GET' &&
+      r.path === '/main_feed' &&
+      r.query.pageNumber?.[0] === String(pageNumber),
+  );
+  const { results } = (await callService('GET', `/main_feed?${request.rawQuery}`)) as {
+    results: FeedArticle[];
+  };
+  return { request, articles: results };
 }

@@ -1,0 +1,133 @@
+import type { Page } from 'playwright-core';
+
+import {
+  appFeedPage,
+  articleId,
+  controlService,
+  isFromApp,
+  openApp,
+  resetService,
+  serviceRequests,
+  type FeedArticle,
+  type OpenedApp,
+} from './support/app';
+
+let app: OpenedApp | undefined;
+
+beforeEach(() => resetService());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const SLOW_TITLE = "It's taking a long time to load";
+
+/** The cards the feed makes of its pages: repeats and related articles of earlier cards left out. */
+function feedCards(pages: FeedArticle[][]): FeedArticle[] {
+  const shown = new Set<string>();
+  const cards: FeedArticle[] = [];
+  for (const article of pages.flat()) {
+    if (shown.has(articleId(article))) continue;
+    cards.push(article);
+    shown.add(articleId(article));
+    for (const related of article.similar ?? []) shown.add(articleId(related));
+  }
+  return cards;
+}
+
+/** Identifiers of the feed's cards in the page, in order (the trending strip's left out). */
+function renderedCardIds(page: Page): Promise<string[]> {
+  return page.getByTestId('feed-list').evaluate((list) =>
+    Array.from(list.querySelectorAll('[data-testid^="article-card-"]'))
+      .filter((card) => !card.closest('[data-testid="trending-strip"]'))
+      .map((card) => (card.getAttribute('data-testid') ?? '').slice('article-card-'.length)),
+  );
+}
+
+const card = (page: Page, article: FeedArticle) =>
+  page.getByTestId(`article-card-${articleId(article)}`);
+
+const appFeedRequests = async (pageNumber: number) =>
+  (await serviceRequests({ path: '/main_feed', method: 'GET' })).filter(
+    (r) => isFromApp(r) && r.query.pageNumber?.[0] === String(pageNumber),
+  );
+
+async function waitUntil(condition: () => Promise<boolean>, what: string, timeoutMs = 15000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Still waiting for ${what} after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('the feed, signed out', () => {
+  test('shows page 1, and scrolling to the end asks for page 2 and appends it', async () => {
+    app = await openApp();
+    const { page } = app;
+    const first = await appFeedPage(1);
+    const firstCards = feedCards([first.articles]);
+    expect(firstCards.length).toBeGreaterThan(3);
+
+    await card(page, firstCards[0]).getByText(firstCards[0].title, { exact: true }).waitFor();
+    // The list renders a window of rows: those it has are the leading cards, in order.
+    const rendered = await renderedCardIds(page);
+    expect(rendered.length).toBeGreaterThanOrEqual(3);
+    expect(rendered).toEqual(firstCards.slice(0, rendered.length).map(articleId));
+    expect(await appFeedRequests(2)).toEqual([]);
+
+    const list = page.getByTestId('feed-list');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('The feed list has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await waitUntil(async () => {
+      await page.mouse.wheel(0, 4000);
+      return (await appFeedRequests(2)).length > 0;
+    }, 'page 2 after scrolling to the end');
+
+    const second = await appFeedPage(2);
+    expect(second.request.rawQuery).toBe(
+      first.request.rawQuery.replace(/^pageNumber=1&/, 'pageNumber=2&'),
+    );
+    const appended = feedCards([first.articles, second.articles]).slice(firstCards.length);
+    expect(appended.length).toBeGreaterThan(0);
+    const next = card(page, appended[0]);
+    await next.waitFor({ state: 'attached' });
+    await next.scrollIntoViewIfNeeded();
+    await next.getByText(appended[0].title, { exact: true }).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a slow page shows the slow-loading notice after 5 s and closes it when it arrives', async () => {
+    await controlService({ delay: { path: '/main_feed', ms: 7000, method: 'GET' } });
+    app = await openApp();
+    const { page } = app;
+    const slow = page.getByRole('alert').filter({ hasText: SLOW_TITLE });
+    await slow.waitFor({ timeout: 10000 });
+    const shownAt = Date.now();
+    const { request, articles } = await appFeedPage(1);
+    expect(shownAt - request.time).toBeGreaterThan(4500);
+    expect(await slow.textContent()).toContain(
+      'This can be due to a slow internet connection, or because the servers are running slow.',
+    );
+
+    const cards = feedCards([articles]);
+    await card(page, cards[0]).waitFor({ timeout: 10000 });
+    await slow.waitFor({ state: 'detached', timeout: 2000 });
+  });
+
+  test('a failed page shows the error, and Retry loads page 1 again', async () => {
+    await controlService({ fail: { path: '/main_feed', status: 500, method: 'GET' } });
+    app = await openApp();
+    const { page } = app;
+    const error = page.getByRole('alert').filter({ hasText: 'Error loading feed' });
+    await error.waitFor();
+    expect(await error.textContent()).toContain('Server error. Status code: 500');
+    expect(await page.getByRole('alert').filter({ hasText: SLOW_TITLE }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await waitUntil(async () => (await appFeedRequests(1)).length === 2, 'a second page 1');
+    const { articles } = await appFeedPage(1);
+    await card(page, feedCards([articles])[0]).waitFor();
+    expect(await appFeedRequests(2)).toEqual([]);
+  });
+});

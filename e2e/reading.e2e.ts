@@ -1,0 +1,156 @@
+import type { Locator } from 'playwright-core';
+
+import {
+  appFeedPage,
+  articleId,
+  callService,
+  isFromApp,
+  openApp,
+  resetService,
+  serviceRequests,
+  waitForServiceRequest,
+  type FeedArticle,
+  type OpenedApp,
+} from './support/app';
+
+let app: OpenedApp | undefined;
+
+beforeEach(() => resetService());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const readerView = (on: boolean) => ({ showReaderview: { type: 'bool' as const, value: on } });
+
+/** Waits for the first feed page and taps its first article with a body; resolves to it. */
+async function tapArticleWithBody(opened: OpenedApp): Promise<FeedArticle> {
+  const { articles } = await appFeedPage(1);
+  const article = articles.find((a) => a.has_body === true);
+  if (!article) throw new Error('Page 1 of the sample service has no article with a body');
+  const title = opened.page
+    .getByTestId(`article-card-${articleId(article)}`)
+    .getByText(article.title, { exact: true });
+  await title.waitFor();
+  // A big card opens once its double-tap window has passed.
+  await title.click();
+  return article;
+}
+
+const telemetry = (rawQuery: string) =>
+  waitForServiceRequest(
+    (r) => r.method === 'POST' && r.path === '/api/v1/telemetry/' && r.rawQuery === rawQuery,
+  );
+
+async function fontSize(locator: Locator): Promise<number> {
+  return parseFloat(await locator.evaluate((element) => window.getComputedStyle(element).fontSize));
+}
+
+async function waitForFontSize(locator: Locator, px: number): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (Math.abs((await fontSize(locator)) - px) > 0.01) {
+    if (Date.now() > deadline) {
+      throw new Error(`The font size stayed at ${await fontSize(locator)}px, not ${px}px`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('opening an article', () => {
+  test('reader view on: the body is fetched once and shown, its image opens the photo viewer, the text size keeps its bounds', async () => {
+    app = await openApp({ preferences: readerView(true) });
+    const { page } = app;
+    const article = await tapArticleWithBody(app);
+    const id = articleId(article);
+    const heading = page.getByRole('heading', { name: article.title, exact: true });
+    await heading.waitFor();
+    await page.getByRole('link', { name: 'earlier report' }).waitFor();
+
+    const bodyRequests = (await serviceRequests({ path: '/articles_by_id', method: 'GET' })).filter(
+      isFromApp,
+    );
+    expect(bodyRequests).toHaveLength(1);
+    expect(bodyRequests[0].query).toMatchObject({ readerview: ['true'] });
+    expect(Object.values(bodyRequests[0].query).flat()).toContain(id);
+
+    const { results } = (await callService(
+      'GET',
+      `/articles_by_id?id%5B%5D=${encodeURIComponent(id)}&readerview=true`,
+    )) as { results: { body: { text: string } }[] };
+    const figure = /<img src="([^"]+)" alt="([^"]+)">/.exec(results[0].body.text);
+    if (!figure) throw new Error('The sample body has no figure');
+    const [, imageUrl, caption] = figure;
+    // The caption shows as a quote under the image.
+    await page.getByText(caption, { exact: true }).waitFor();
+    const image = page.getByLabel(caption, { exact: true });
+    await image.scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      (src) =>
+        Array.from(document.querySelectorAll('img')).some(
+          (img) => img.src === src && img.complete && img.naturalWidth > 0,
+        ),
+      imageUrl,
+    );
+
+    await image.click();
+    const viewer = page.getByTestId('photo-viewer-image');
+    await viewer.waitFor();
+    expect(
+      await viewer.evaluate((element) => {
+        const img = element.tagName === 'IMG' ? element : element.querySelector('img');
+        return img === null ? null : img.getAttribute('src');
+      }),
+    ).toBe(imageUrl);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByTestId('photo-viewer-image').waitFor({ state: 'detached' });
+    await heading.waitFor();
+
+    expect(await fontSize(heading)).toBeCloseTo(15 * 1.8);
+    await page.getByRole('button', { name: 'Text size', exact: true }).click();
+    const smaller = page.getByRole('button', { name: 'Smaller text', exact: true });
+    const larger = page.getByRole('button', { name: 'Larger text', exact: true });
+    for (const size of [14, 13, 12]) {
+      await smaller.click();
+      await waitForFontSize(heading, size * 1.8);
+    }
+    expect(await smaller.isDisabled()).toBe(true);
+    await smaller.click({ force: true });
+    for (let size = 13; size <= 30; size += 1) {
+      await larger.click();
+      await waitForFontSize(heading, size * 1.8);
+    }
+    expect(await larger.isDisabled()).toBe(true);
+    await larger.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await fontSize(heading)).toBeCloseTo(30 * 1.8);
+    expect(
+      await page.evaluate(() => window.localStorage.getItem('qn.pref.readerviewTextSize')),
+    ).toBe(JSON.stringify({ type: 'double', value: 30 }));
+
+    await telemetry('message=startedApp');
+    await telemetry(`message=openedArticle&articleId=${encodeURIComponent(id)}&mode=readerview`);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test("reader view off: the publisher's page opens in a new tab", async () => {
+    app = await openApp({ preferences: readerView(false) });
+    // The publisher's site is stood in for, so that nothing leaves the machine.
+    await app.context.route(
+      (url) => !url.href.startsWith('http://127.0.0.1'),
+      (route) => route.fulfill({ contentType: 'text/html', body: '<title>Publisher</title>' }),
+    );
+    const popup = app.context.waitForEvent('page');
+    const article = await tapArticleWithBody(app);
+    const tab = await popup;
+    await tab.waitForURL((url) => url.href === article.url);
+
+    const id = articleId(article);
+    await telemetry(`message=openedArticle&articleId=${encodeURIComponent(id)}&mode=launchUrl`);
+    expect(
+      (await serviceRequests({ path: '/articles_by_id', method: 'GET' })).filter(isFromApp),
+    ).toEqual([]);
+    expect(await app.page.getByRole('heading', { name: article.title, exact: true }).count()).toBe(
+      0,
+    );
+  });
+});
