@@ -33,7 +33,6 @@ describe('ReloadButton', () => {
   });
 
   test('hidden at 0: takes no press; fades in over 300 ms; a press jumps, reloads and logs', async () => {
-    jest.useFakeTimers();
     const onPressed = jest.fn();
     const controller = new FeedScrollController();
     const list = { scrollToOffset: jest.fn() };
@@ -52,6 +51,7 @@ describe('ReloadButton', () => {
       );
     }
     const { platform } = await renderWithApp(<Feed />);
+    jest.useFakeTimers();
     expect(screen.queryByLabelText('New Articles')).toBeNull();
     await fireEvent.press(screen.getByLabelText('New Articles', { includeHiddenElements: true }));
     expect(onPressed).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAnalytics } from '../appScope';
@@ -49,7 +49,11 @@ export function ReloadButton({
   const theme = useAppTheme();
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
 
+  const target = useRef(visible);
   useEffect(() => {
+    // The value starts where the first build wants it; only changes fade.
+    if (target.current === visible) return undefined;
+    target.current = visible;
     const fade = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: RELOAD_FADE_MS,

@@ -12,6 +12,9 @@ export const grey = {
 
 /** One sweep, base to highlight and back. */
 export const SHIMMER_PERIOD_MS = 1500;
+// How far the sweep colour covers the base one at its peak: in full, the light theme's white
+// sweep would make the shapes vanish on the white card.
+const SWEEP_PEAK = 0.6;
 
 /** Base and sweep colours of the placeholders; they follow the platform brightness. */
 export function shimmerColors(dark: boolean): { base: string; highlight: string } {
@@ -30,7 +33,7 @@ export const ShimmerArticleCard = memo(function ShimmerArticleCard() {
     const sweep = Animated.loop(
       Animated.sequence([
         Animated.timing(phase, {
-          toValue: 1,
+          toValue: SWEEP_PEAK,
           duration: SHIMMER_PERIOD_MS / 2,
           useNativeDriver: Platform.OS !== 'web',
         }),
@@ -47,8 +50,9 @@ export const ShimmerArticleCard = memo(function ShimmerArticleCard() {
 
   // The sweep colour fades in over the base one, which the native driver can run.
   const shape = (style: object) => (
-    <View style={[style, styles.shape, { backgroundColor: base }]}>
+    <View style={[style, styles.shape, { backgroundColor: base }]} testID="shimmer-shape">
       <Animated.View
+        testID="shimmer-sweep"
         style={[StyleSheet.absoluteFill, { backgroundColor: highlight, opacity: phase }]}
       />
     </View>

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useAuth, useRemoteConfig } from '../../appScope';
 import { Claims } from '../../bloc/auth';
 import { useAppTheme } from '../../colorThemes';
+import { pushNamed } from '../../navigation';
 import { useAppContext } from '../../useAppContext';
 
 /** The app-bar search button: for beta testers, or for everyone when search is switched on. */
@@ -20,8 +20,7 @@ export function SearchButton() {
       accessibilityRole="button"
       accessibilityLabel="Search"
       style={styles.button}
-      // Pushed directly: the route table imports the pages, so they can't import it back.
-      onPress={() => navigation.dispatch(StackActions.push('/search', {}))}
+      onPress={() => pushNamed(navigation, '/search')}
     >
       <MaterialIcons name="search" size={24} color={theme.colors.appBarForeground} />
     </Pressable>

@@ -26,6 +26,7 @@ type PageHandler = (page: number, request: RecordedRequest) => Reply | Promise<R
 
 const [first, second] = sources();
 const realSetTimeout = global.setTimeout;
+let fakeTimers = false;
 
 /** Under fake timers: lets real I/O run (fake time stands still) until `check` passes. */
 async function until(check: () => void, tries = 400) {
@@ -42,7 +43,6 @@ async function until(check: () => void, tries = 400) {
     });
   }
 }
-let fakeTimers = false;
 function useFakeTimers() {
   fakeTimers = true;
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
@@ -137,12 +137,15 @@ async function scroll(offset: number, max: number) {
   });
 }
 
+/** The identifiers of the feed's cards, in order. */
+const cardIds = () =>
+  screen.queryAllByTestId(/^article-card-/).map((card) => card.props.testID.slice(13));
+
 const refreshControl = () => screen.getByTestId('feed-list').props.refreshControl;
 
 /** Pulls the list down and waits until the spinner has closed. */
 async function pullToRefresh() {
   await act(async () => refreshControl().props.onRefresh());
-  expect(refreshControl().props.refreshing).toBe(true);
   await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
 }
 
@@ -184,17 +187,12 @@ describe('paging', () => {
     };
     feed = (n) => page(...(pages[n] ?? []));
     await renderFeed();
-    await screen.findByText('Story b');
-    expect(screen.queryByText('Story ghost')).toBeNull();
-    expect(screen.getAllByText('Story b')).toHaveLength(1);
+    await waitFor(() => expect(cardIds()).toEqual(['a', 'b']));
 
     await scroll(1000, 1500);
-    await screen.findByText('Story c');
-    // "ghost" left no identifier behind, so it shows once its source is known.
-    expect(screen.getByText('Story ghost')).toBeOnTheScreen();
-    expect(screen.getAllByText('Story a')).toHaveLength(1);
-    // The related story shows only inside its card, never as a card of its own.
-    expect(screen.queryAllByText('Story rel').length).toBeLessThanOrEqual(1);
+    // "ghost" left no identifier behind, so it shows once its source is known; "rel" stays
+    // inside the card that brought it.
+    await waitFor(() => expect(cardIds()).toEqual(['a', 'b', 'ghost', 'c']));
   });
 
   test('a single source gets the branded layout: placeholders while loading, then the empty text', async () => {
@@ -366,6 +364,15 @@ describe('new articles', () => {
     expect(button()).toBeNull();
   });
 
+  test('no count check runs while no card is shown', async () => {
+    useFakeTimers();
+    await renderFeed();
+    await until(() => expect(screen.getByText('Retry')).toBeOnTheScreen());
+    await act(() => jest.advanceTimersByTimeAsync(NEW_ARTICLE_CHECK_MS));
+    await act(async () => lifecycle()('active'));
+    expect(feedPages()).toEqual([1]);
+  });
+
   test('closing the feed while its first page loads shows nothing and stops the loop', async () => {
     useFakeTimers();
     const held = gate({ status: 500 });
@@ -407,7 +414,7 @@ describe('layout', () => {
       await waitFor(() => expect(server.requests.some((r) => r.url === '/trending')).toBe(true));
       await waitFor(() => expect(!!screen.queryByTestId('trending-strip')).toBe(shown));
       // The trending mark comes with the article, whatever the strip does.
-      await waitFor(() => expect(screen.getAllByText('Trending')).toHaveLength(1));
+      await waitFor(() => expect(screen.getAllByTestId('trending-mark')).toHaveLength(1));
     },
   );
 

@@ -1,0 +1,141 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ReplaySubject } from 'rxjs';
+
+import { FirestoreSources } from '../../bloc/firestoreSources';
+import type { Source } from '../../models/source';
+import { getPlatform } from '../../platform';
+import { rateAppKeys } from '../../functions/ratePrompt';
+import { getIt } from '../../serviceLocator';
+import { sources } from '../../sources';
+import { renderApp, renderWithApp } from '../../testing/renderWithApp';
+import { MainView } from './MainView';
+
+// Plain JavaScript, started in-process.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startSampleNewsService } = require('../../../sample-news-service');
+
+interface SampleService {
+  url: string;
+  close(): Promise<void>;
+  state: { requests: { path: string; query: Record<string, (string | null)[]> }[] };
+}
+
+let service: SampleService;
+beforeAll(async () => {
+  service = await startSampleNewsService({ port: 0 });
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  service.state.requests.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The page numbers and sources of the feed requests so far. */
+function feedRequests(): { page: string | null; sources: (string | null)[] }[] {
+  return service.state.requests
+    .filter((r) => r.path === '/main_feed')
+    .map((r) => ({ page: r.query.pageNumber?.[0] ?? null, sources: r.query['source[]'] ?? [] }));
+}
+
+const tabs = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+
+describe('MainPage', () => {
+  test.each([
+    { enableTrending: false, labels: ['Subscriptions', 'Newsstand', 'Bookmarks'] },
+    { enableTrending: true, labels: ['Subscriptions', 'Trending', 'Newsstand', 'Bookmarks'] },
+  ])(
+    'enable_trending $enableTrending gives the tabs $labels',
+    async ({ enableTrending, labels }) => {
+      await renderApp({
+        newsServiceUrl: service.url,
+        remoteConfigSource: async () => ({ enable_trending: enableTrending }),
+      });
+      await waitFor(() => expect(tabs()).toEqual(labels));
+      expect(!!screen.queryByTestId('route-placeholder', { includeHiddenElements: true })).toBe(
+        enableTrending,
+      );
+      // The rating prompt counted this start.
+      await waitFor(async () =>
+        expect((await getPlatform().openPreferences()).getInt(rateAppKeys.launches)).toBe(1),
+      );
+    },
+  );
+
+  test('signed out, the first tab is the feed of every source; tabs switch and keep it', async () => {
+    await renderApp({ newsServiceUrl: service.url });
+    await waitFor(() => expect(feedRequests()).toHaveLength(1));
+    expect(feedRequests()[0]).toEqual({ page: '1', sources: sources().map((s) => s.source) });
+    await waitFor(() => expect(screen.getAllByRole('button').length).toBeGreaterThan(3));
+    const cardCount = screen.getAllByRole('button').length;
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Newsstand' }));
+    expect(screen.getByTestId('newsstand-view')).toBeOnTheScreen();
+    expect(screen.queryByText('Latest stories')).toBeNull();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Bookmarks' }));
+    expect(screen.getByTestId('favorites-view')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Subscriptions' }));
+    expect(screen.getByText('Latest stories')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toHaveLength(cardCount);
+    expect(feedRequests()).toHaveLength(1);
+  });
+});
+
+describe('MainView', () => {
+  let subject: ReplaySubject<Source[]>;
+
+  async function renderMainView() {
+    subject = new ReplaySubject<Source[]>(1);
+    const fake = { subscribedSourcesStream: subject.asObservable() };
+    const get = getIt.get.bind(getIt);
+    jest
+      .spyOn(getIt, 'get')
+      .mockImplementation(((type: unknown) =>
+        type === FirestoreSources ? fake : get(type as never)) as typeof getIt.get);
+    await renderWithApp(<MainView />, { newsServiceUrl: service.url });
+  }
+  const publish = (list: Source[]) => act(async () => subject.next(list));
+  const [a, b, c] = sources();
+
+  test('waits with a spinner, shows the picker for no sources and on an error', async () => {
+    await renderMainView();
+    expect(screen.getByText('SUBSCRIPTIONS')).toBeOnTheScreen();
+    expect(screen.getByTestId('sources-spinner')).toBeOnTheScreen();
+
+    await publish([]);
+    expect(screen.getByText('Pick your sources')).toBeOnTheScreen();
+    expect(screen.getByText('Subscriptions')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Account')).toBeOnTheScreen();
+
+    await act(async () => subject.error(new Error('denied')));
+    expect(screen.getByText('Pick your sources')).toBeOnTheScreen();
+    expect(feedRequests()).toEqual([]);
+  });
+
+  test('a new list reaches the same feed; an empty one swaps in the picker, the next a new feed', async () => {
+    await renderMainView();
+    await publish([a, b]);
+    await waitFor(() =>
+      expect(feedRequests()).toEqual([{ page: '1', sources: [a.source, b.source] }]),
+    );
+    expect(await screen.findByText('Latest stories')).toBeOnTheScreen();
+
+    await publish([a, b, c]);
+    expect(screen.getByText('Latest stories')).toBeOnTheScreen();
+    expect(feedRequests()).toHaveLength(1);
+    const refreshControl = screen.getByTestId('feed-list').props.refreshControl;
+    await act(async () => refreshControl.props.onRefresh());
+    await waitFor(() => expect(feedRequests()).toHaveLength(2));
+    expect(feedRequests()[1]).toEqual({ page: '1', sources: [a.source, b.source, c.source] });
+
+    await publish([]);
+    expect(screen.getByText('Pick your sources')).toBeOnTheScreen();
+    // One source: the branded single-source layout, starting again at page 1.
+    await publish([c]);
+    expect(await screen.findByText(c.friendlyName)).toBeOnTheScreen();
+    await waitFor(() => expect(feedRequests()).toHaveLength(3));
+    expect(feedRequests()[2]).toEqual({ page: '1', sources: [c.source] });
+  });
+});
