@@ -182,6 +182,18 @@ describe('the header', () => {
   });
 });
 
+test('the "more" icon opens the article sheet without logging a sheet event', async () => {
+  const { platform } = await open(withBody(BODY));
+  const titles = screen.getAllByText('Harbour reopens').length;
+  await fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+  await waitFor(() => expect(screen.getAllByText('Harbour reopens')).toHaveLength(titles + 1));
+  expect(
+    platform.analytics.records.some(
+      (r) => r.kind === 'event' && r.name === 'article_bottom_sheet_show',
+    ),
+  ).toBe(false);
+});
+
 describe('the text size', () => {
   test('steps by one between 12 and 30, is stored, and the bar closes with the check mark', async () => {
     await open(withBody(BODY));

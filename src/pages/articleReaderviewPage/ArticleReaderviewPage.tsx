@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../ui/IconButton';
 import { useAppTheme } from '../../colorThemes';
+import { showBottomModalSheet } from '../../modals/articleBottomSheet';
 import { showReportSheet } from '../../modals/reportSheet';
 import type { Article, ArticleBody } from '../../models/article';
 import { getPlatform } from '../../platform';
@@ -220,6 +221,12 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
           label="Text size"
           color={barColor}
           onPress={() => setSizeBarShown((shown) => !shown)}
+        />
+        <IconButton
+          icon="more-vert"
+          label="More options"
+          color={barColor}
+          onPress={() => void showBottomModalSheet(article, context)}
         />
       </Animated.View>
       {/* Keeps the status bar readable while the app bar is scrolled away. */}
