@@ -66,6 +66,11 @@ describe('start-up without remote configuration', () => {
 });
 
 describe('root screen', () => {
+  // Closes the app inside act as soon as each test ends: its lists render their next cells in a
+  // batch a moment later, which would otherwise land outside the test. A block's hooks run
+  // before the testing library's own clean-up.
+  afterEach(() => screen.unmount());
+
   test.each([
     ['light', '#F0F0F0'],
     ['dark', '#373737'],
@@ -74,5 +79,7 @@ describe('root screen', () => {
     await renderApp({ newsServiceUrl: server.url });
     const page = await screen.findByTestId('main-page');
     expect(page).toHaveStyle({ backgroundColor: colour });
+    // The feed's empty first page has settled once it offers Retry.
+    expect(await screen.findByText('Retry')).toBeOnTheScreen();
   });
 });

@@ -39,9 +39,27 @@ function feedRequests(): { page: string | null; sources: (string | null)[] }[] {
     .map((r) => ({ page: r.query.pageNumber?.[0] ?? null, sources: r.query['source[]'] ?? [] }));
 }
 
+/**
+ * Closes the app inside act as soon as each test of the block ends: its lists render their next
+ * cells in a batch a moment later, which would otherwise land outside the test. A block's hooks
+ * run before the testing library's own clean-up.
+ */
+const closeAppAfterEach = () => afterEach(() => screen.unmount());
+
 const tabs = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
 
+const trendingLoads = () =>
+  jest.mocked(console.log).mock.calls.filter(([line]) => line === 'Loaded trending').length;
+
+/** Waits for what a feed loads as it opens: its first cards and its `trending`th trending list. */
+async function feedSettled(trending = 1) {
+  expect((await screen.findAllByTestId(/^article-card-/)).length).toBeGreaterThan(0);
+  await waitFor(() => expect(trendingLoads()).toBe(trending));
+}
+
 describe('MainPage', () => {
+  closeAppAfterEach();
+
   test.each([
     { enableTrending: false, labels: ['Subscriptions', 'Newsstand', 'Bookmarks'] },
     { enableTrending: true, labels: ['Subscriptions', 'Trending', 'Newsstand', 'Bookmarks'] },
@@ -60,6 +78,7 @@ describe('MainPage', () => {
       await waitFor(async () =>
         expect((await getPlatform().openPreferences()).getInt(rateAppKeys.launches)).toBe(1),
       );
+      await feedSettled();
     },
   );
 
@@ -68,6 +87,7 @@ describe('MainPage', () => {
     await waitFor(() => expect(feedRequests()).toHaveLength(1));
     expect(feedRequests()[0]).toEqual({ page: '1', sources: sources().map((s) => s.source) });
     await waitFor(() => expect(screen.getAllByRole('button').length).toBeGreaterThan(3));
+    await feedSettled();
     const cardCount = screen.getAllByRole('button').length;
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Newsstand' }));
@@ -84,6 +104,8 @@ describe('MainPage', () => {
 });
 
 describe('MainView', () => {
+  closeAppAfterEach();
+
   let subject: ReplaySubject<Source[]>;
 
   async function renderMainView() {
@@ -121,6 +143,7 @@ describe('MainView', () => {
       expect(feedRequests()).toEqual([{ page: '1', sources: [a.source, b.source] }]),
     );
     expect(await screen.findByText('Latest stories')).toBeOnTheScreen();
+    await feedSettled();
 
     await publish([a, b, c]);
     expect(screen.getByText('Latest stories')).toBeOnTheScreen();
@@ -129,6 +152,10 @@ describe('MainView', () => {
     await act(async () => refreshControl.props.onRefresh());
     await waitFor(() => expect(feedRequests()).toHaveLength(2));
     expect(feedRequests()[1]).toEqual({ page: '1', sources: [a.source, b.source, c.source] });
+    await waitFor(() =>
+      expect(screen.getByTestId('feed-list').props.refreshControl.props.refreshing).toBe(false),
+    );
+    expect(trendingLoads()).toBe(2);
 
     await publish([]);
     expect(screen.getByText('Pick your sources')).toBeOnTheScreen();
@@ -137,5 +164,6 @@ describe('MainView', () => {
     expect(await screen.findByText(c.friendlyName)).toBeOnTheScreen();
     await waitFor(() => expect(feedRequests()).toHaveLength(3));
     expect(feedRequests()[2]).toEqual({ page: '1', sources: [c.source] });
+    await feedSettled(3);
   });
 });

@@ -121,9 +121,12 @@ async function renderFeed(
     },
   );
   // The trending list comes first; waiting for it keeps its rebuild inside the test.
-  await until(() => expect(console.log).toHaveBeenCalledWith('Loaded trending'));
+  await until(() => expect(trendingLoads()).toBe(1));
   return rendered;
 }
+
+const trendingLoads = () =>
+  jest.mocked(console.log).mock.calls.filter(([line]) => line === 'Loaded trending').length;
 
 /** A scroll of the feed's list to `offset`, with `max` the largest offset it could reach. */
 async function scroll(offset: number, max: number) {
@@ -152,7 +155,16 @@ async function pullToRefresh() {
 /** Whether a notice with this title is on screen (a closed one is gone after its exit slide). */
 const notice = (title: string) => screen.queryByText(title);
 
+/**
+ * Closes the app inside act as soon as each test of the block ends: its lists render their next
+ * cells in a batch a moment later, which would otherwise land outside the test. A block's hooks
+ * run before the testing library's own clean-up.
+ */
+const closeAppAfterEach = () => afterEach(() => screen.unmount());
+
 describe('paging', () => {
+  closeAppAfterEach();
+
   test('asks for page 1, the next page near the end only as the extent grows, and page 1 after a refresh', async () => {
     feed = (n) => page(art(`p${n}a`), art(`p${n}b`));
     await renderFeed();
@@ -173,6 +185,7 @@ describe('paging', () => {
     await pullToRefresh();
     await scroll(1000, 1500);
     await waitFor(() => expect(feedPages()).toEqual([1, 2, 3, 1, 2]));
+    await waitFor(() => expect(cardIds()).toEqual(['p1a', 'p1b', 'p2a', 'p2b']));
   });
 
   test('skips shown and related identifiers and articles of unknown sources', async () => {
@@ -212,6 +225,8 @@ describe('paging', () => {
 });
 
 describe('slow and failed loads', () => {
+  closeAppAfterEach();
+
   test.each([
     { ms: 4000, shown: false },
     { ms: 6000, shown: true },
@@ -272,9 +287,14 @@ describe('slow and failed loads', () => {
       screen.getAllByTestId('shimmer-article-card', { includeHiddenElements: true }),
     ).toHaveLength(5);
     failing = false;
-    await fireEvent.press(screen.getByText('Retry'));
+    // Offered once the failed page has settled. The press resolves when the reload it starts
+    // has ended, so act keeps that reload's rebuilds inside the test.
+    const retry = await screen.findByText('Retry');
+    await act(() => fireEvent.press(retry));
     expect(await screen.findByText('Story back')).toBeOnTheScreen();
     expect(feedPages()).toEqual([1, 1]);
+    // Retry starts over, trending list included.
+    expect(trendingLoads()).toBe(2);
   });
 
   test('a malformed answer becomes an error notice', async () => {
@@ -285,6 +305,8 @@ describe('slow and failed loads', () => {
 });
 
 describe('refresh', () => {
+  closeAppAfterEach();
+
   test('a page still loading when a refresh starts is dropped', async () => {
     const stale = gate(page(art('stale')));
     let calls = 0;
@@ -307,10 +329,14 @@ describe('refresh', () => {
     // Paging goes on from the refreshed page 1.
     await scroll(1000, 1500);
     await waitFor(() => expect(feedPages()).toEqual([1, 2, 1, 2]));
+    // The held answer, asked for again, now belongs to the refreshed feed.
+    await waitFor(() => expect(cardIds()).toEqual(['fresh', 'stale']));
   });
 });
 
 describe('new articles', () => {
+  closeAppAfterEach();
+
   const lifecycle = () =>
     (AppState.addEventListener as jest.Mock).mock.calls.at(-1)[1] as (s: AppStateStatus) => void;
 
@@ -362,6 +388,8 @@ describe('new articles', () => {
     await until(() => expect(feedPages()).toEqual([1, 1, 1, 1, 1]));
     await act(() => jest.advanceTimersByTimeAsync(400));
     expect(button()).toBeNull();
+    await until(() => expect(cardIds()).toEqual(['new0', 'new1', 'top', 'older']));
+    await until(() => expect(trendingLoads()).toBe(2));
   });
 
   test('no count check runs while no card is shown', async () => {
@@ -389,6 +417,8 @@ describe('new articles', () => {
 });
 
 describe('layout', () => {
+  closeAppAfterEach();
+
   test.each([
     { enabled: false, count: 3, shown: false },
     { enabled: true, count: 2, shown: false },
