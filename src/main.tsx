@@ -24,6 +24,7 @@ import { createDialogController, DialogHost, type DialogStack } from './ui/Dialo
 import { installE2eHooks } from './ui/e2eHooks';
 import { HostsProvider } from './ui/HostsProvider';
 import { createNoticeController, NoticeHost, type NoticeStore } from './ui/NoticeHost';
+import { errorText } from './helperFunctions';
 
 /** How long start-up waits for remote configuration before going on with what it has. */
 export const REMOTE_CONFIG_WAIT_MS = 5000;
@@ -32,10 +33,6 @@ export interface RootProps {
   preferences: StreamingSharedPreferences;
   showOnboarding: boolean;
   remoteConfig: RemoteConfig;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {

@@ -44,6 +44,7 @@ import { SettingsPage } from './pages/settingsPage/SettingsPage';
 import type { Analytics } from './platform/analytics';
 import type { ChangeNotifier } from './ui/changeNotifier';
 import { ErrorBoundary, ErrorScreen } from './ui/ErrorScreen';
+import { errorText } from './helperFunctions';
 
 export interface RouteBuildContext {
   analytics: Analytics;
@@ -162,16 +163,12 @@ function RouteScreen() {
     try {
       return _buildRoute(argument, { analytics, auth, goBack: () => navigation.goBack() }, name);
     } catch (error) {
-      return <ErrorScreen message={errorMessage(error)} onBack={goBack} />;
+      return <ErrorScreen message={errorText(error)} onBack={goBack} />;
     }
     // goBack is derived from navigation; rebuilding for it would log the route again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [analytics, auth, authVersion, argument, name, navigation]);
   return <ErrorBoundary onBack={goBack}>{built}</ErrorBoundary>;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const Stack = createNativeStackNavigator<RouteParamList>();

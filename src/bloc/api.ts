@@ -16,6 +16,7 @@ import type { AccountPlatform } from '../platform/accounts';
 import { getPlatform } from '../platform';
 import type { HttpMethod, HttpMetric, Performance } from '../platform/performance';
 import { ResponseCache } from './responseCache';
+import { errorText } from '../helperFunctions';
 
 export const DEFAULT_TIMEOUT_MS = 30000;
 
@@ -244,7 +245,7 @@ export class QuorelNewsApi {
       const user = this._accounts.currentUser;
       token = user ? await user.getIdToken(false) : null;
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error);
       throw new AxiosError(message || 'Could not get the ID token', 'ERR_ID_TOKEN', config);
     }
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);

@@ -11,6 +11,7 @@ import {
   type Unsubscribe,
 } from '../platform/documentStore';
 import { sourceFromString, sources } from '../sources';
+import { errorSummary } from '../helperFunctions';
 
 const SUBSCRIBED_SOURCES = 'subscribed_sources';
 
@@ -21,10 +22,6 @@ export interface FirestoreSourcesDeps {
 
 function isListOfTexts(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
 
 /**
@@ -111,7 +108,7 @@ export class FirestoreSources {
       (snapshot) => {
         if (generation === this.generation) this.onSnapshot(ref, snapshot);
       },
-      (error) => console.warn(`Subscription document listener failed (${errorText(error)})`),
+      (error) => console.warn(`Subscription document listener failed (${errorSummary(error)})`),
     );
   }
 
@@ -122,7 +119,7 @@ export class FirestoreSources {
       ref
         .set({ [SUBSCRIBED_SOURCES]: FieldValue.arrayUnion() }, { merge: true })
         .catch((error: unknown) =>
-          console.warn(`Could not create ${SUBSCRIBED_SOURCES} (${errorText(error)})`),
+          console.warn(`Could not create ${SUBSCRIBED_SOURCES} (${errorSummary(error)})`),
         );
       this.subscribedSources.next([]);
       return;

@@ -1,6 +1,7 @@
 import { type Article, articlesFromJsonList, isJsonMap } from '../models/article';
 import { getPlatform } from '../platform';
 import { requests } from './requests';
+import { errorText } from '../helperFunctions';
 
 /** Why a reader reports an article; stored by member name. */
 export enum ReportReason {
@@ -21,10 +22,6 @@ export class ReportNeedsSignInError extends Error {
     super('You need to be signed in to report an article');
     this.name = 'ReportNeedsSignInError';
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

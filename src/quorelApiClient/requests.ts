@@ -12,6 +12,7 @@ import {
   tokenExpired,
   uniqueDeviceID,
 } from './tokens';
+import { errorText } from '../helperFunctions';
 
 /** An answer of any status, as it came. */
 export interface HttpResponse {
@@ -29,10 +30,6 @@ export interface PostOptions {
 }
 
 export const TOKEN_RENEWAL_PATH = '/tokens/?deviceInfo=testDeviceInfo&tokenType=accessToken';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A path goes under `baseUrl` (with or without its leading "/"); a full URL stays as it is. */
 export function requestUrl(url: string): string {

@@ -17,6 +17,7 @@ import {
   type WhereOperator,
 } from '../documentStore';
 import type { KeyValueStorage } from '../keyValueStorage';
+import { errorSummary } from '../../helperFunctions';
 
 export interface EmbeddedDocumentStore extends DocumentStore {
   /** Settles once the stored documents are loaded; every operation waits for it. */
@@ -72,10 +73,6 @@ interface QueryListener {
 
 function log(line: string): void {
   console.log(`Embedded document store: ${line}`);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
 
 function invalid(message: string): never {
@@ -362,7 +359,7 @@ function deliver<T>(onNext: (value: T) => void, value: T): void {
   try {
     onNext(value);
   } catch (error) {
-    log(`a snapshot listener threw (${errorText(error)}).`);
+    log(`a snapshot listener threw (${errorSummary(error)}).`);
   }
 }
 
@@ -370,7 +367,7 @@ function deliverError(onError: ((error: DocumentStoreError) => void) | undefined
   const storeError =
     error instanceof DocumentStoreError
       ? error
-      : new DocumentStoreError('unavailable', errorText(error));
+      : new DocumentStoreError('unavailable', errorSummary(error));
   if (!onError) {
     log(`a snapshot listener failed without an error handler (${storeError.message}).`);
     return;
@@ -378,7 +375,7 @@ function deliverError(onError: ((error: DocumentStoreError) => void) | undefined
   try {
     onError(storeError);
   } catch (thrown) {
-    log(`a snapshot error handler threw (${errorText(thrown)}).`);
+    log(`a snapshot error handler threw (${errorSummary(thrown)}).`);
   }
 }
 
@@ -542,7 +539,10 @@ class Store implements EmbeddedDocumentStore {
         await this.storage.removeItem(PREFIX + path);
       }
     } catch (error) {
-      throw new DocumentStoreError('unavailable', `Could not store ${path} (${errorText(error)}).`);
+      throw new DocumentStoreError(
+        'unavailable',
+        `Could not store ${path} (${errorSummary(error)}).`,
+      );
     }
   }
 
@@ -565,7 +565,7 @@ class Store implements EmbeddedDocumentStore {
       // Starting empty would let new writes silently shadow what is stored, so refuse instead.
       this.loadError = new DocumentStoreError(
         'unavailable',
-        `Could not load the stored documents (${errorText(error)}).`,
+        `Could not load the stored documents (${errorSummary(error)}).`,
       );
       log(this.loadError.message);
     }

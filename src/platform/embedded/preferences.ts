@@ -2,6 +2,7 @@ import { Subject, filter, map, startWith, type Observable } from 'rxjs';
 
 import type { KeyValueStorage } from '../keyValueStorage';
 import type { Preference, SharedPreferences, StreamingSharedPreferences } from '../preferences';
+import { errorText } from '../../helperFunctions';
 
 type Entry =
   | { type: 'string'; value: string }
@@ -11,10 +12,6 @@ type Entry =
   | { type: 'stringList'; value: readonly string[] };
 
 export const DEFAULT_PREFERENCES_PREFIX = 'qn.pref.';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isValid(entry: Entry): boolean {
   switch (entry.type) {

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../ui/changeNotifier';
 import type { KeyValueStorage } from '../keyValueStorage';
 import type { RemoteConfig, RemoteConfigSettings, RemoteConfigValue } from '../remoteConfig';
+import { errorText } from '../../helperFunctions';
 
 type Values = Record<string, RemoteConfigValue>;
 
@@ -19,10 +20,6 @@ const KEYS = {
 
 // The texts the hosted service reads as true; everything else is false.
 const TRUTHY = new Set(['1', 'true', 't', 'yes', 'y', 'on']);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isValue(value: unknown): value is RemoteConfigValue {
   return (

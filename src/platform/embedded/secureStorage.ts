@@ -1,11 +1,11 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { errorText } from '../../helperFunctions';
 import type { SharedPreferences } from '../preferences';
 import type { SecureStorage } from '../secureStorage';
 
 function failure(action: string, key: string, error: unknown): Error {
-  const reason = error instanceof Error ? error.message : String(error);
-  return new Error(`Secure storage could not ${action} "${key}": ${reason}`);
+  return new Error(`Secure storage could not ${action} "${key}": ${errorText(error)}`);
 }
 
 /**
