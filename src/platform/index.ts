@@ -6,6 +6,7 @@ import type { InAppBrowser } from './browser';
 import type { DocumentStore } from './documentStore';
 import { createEmbeddedPlatform } from './embedded';
 import type { KeyValueStorage } from './keyValueStorage';
+import type { Messaging } from './messaging';
 import type { RecordingPerformance } from './performance';
 import type { SharedPreferences, StreamingSharedPreferences } from './preferences';
 import type { StoreReview } from './ratingPrompt';
@@ -34,6 +35,8 @@ export interface PlatformServices {
   /** Publishers' pages inside the app. */
   browser: InAppBrowser;
   share: ShareSheet;
+  /** Push messages: permission, token, topics and incoming messages. */
+  messaging: Messaging;
 }
 
 let current: PlatformServices | undefined;

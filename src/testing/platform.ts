@@ -4,6 +4,7 @@ import { createEmbeddedPlatform, type EmbeddedPlatform } from '../platform/embed
 import { createMemoryStorage } from '../platform/keyValueStorage';
 import { createMemorySecureStorage, type MemorySecureStorage } from '../platform/secureStorage';
 import type { InAppBrowser } from '../platform/browser';
+import type { NotificationPermissionStatus, RemoteMessage } from '../platform/messaging';
 import type { ShareSheet } from '../platform/share';
 
 type MemoryStorage = ReturnType<typeof createMemoryStorage>;
@@ -19,6 +20,10 @@ export interface TestPlatformOptions {
   /** A browser that records what it was asked to open; a fresh one by default. */
   browser?: RecordingBrowser;
   share?: RecordingShareSheet;
+  /** Answers the notification permission request; "granted" by default. */
+  requestNotificationPermission?: () => Promise<NotificationPermissionStatus>;
+  /** The push message that launched the app. */
+  initialMessage?: RemoteMessage | null;
 }
 
 /** Records every page it is asked to open; with `failWith` set it rejects instead. */
@@ -77,6 +82,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     accountHashIterations: TEST_HASH_ITERATIONS,
     log: false,
     secureStorage,
+    requestNotificationPermission:
+      options.requestNotificationPermission ?? (async () => 'granted' as const),
+    initialMessage: options.initialMessage,
+    messagingEntryPoint: false,
   });
   return {
     ...platform,

@@ -1,6 +1,7 @@
 import type { AppConfiguration } from '../../config';
 import type { PlatformServices } from '../index';
 import type { KeyValueStorage } from '../keyValueStorage';
+import type { NotificationPermissionStatus, RemoteMessage } from '../messaging';
 import type { SharedPreferences, StreamingSharedPreferences } from '../preferences';
 import type { SecureStorage } from '../secureStorage';
 import { createEmbeddedAccounts, type EmbeddedAccountPlatform } from './accounts';
@@ -8,6 +9,14 @@ import { createRecordingAnalytics } from './analytics';
 import { createAppInfo } from './appInfo';
 import { createEmbeddedBrowser } from './browser';
 import { createEmbeddedDocumentStore, type EmbeddedDocumentStore } from './documentStore';
+import {
+  createEmbeddedMessaging,
+  exposeMessagingEntryPoint,
+  takePendingLaunchMessage,
+  type EmbeddedMessaging,
+} from './messaging';
+import { logsByDefault } from './devLog';
+import { requestNotificationPermission } from './notificationPermission';
 import { createRecordingPerformance } from './performance';
 import { createEmbeddedStoreReview } from './storeReview';
 import { createStreamingPreferences, openSharedPreferences } from './preferences';
@@ -26,12 +35,22 @@ export interface EmbeddedPlatformOptions {
   log?: boolean;
   /** Tests pass one in memory: the native secure store doesn't exist under Jest. */
   secureStorage?: SecureStorage;
+  /** Tests answer the notification permission themselves. */
+  requestNotificationPermission?: () => Promise<NotificationPermissionStatus>;
+  /** The message that launched the app; tests play a launch with it. */
+  initialMessage?: RemoteMessage | null;
+  /**
+   * Puts the messaging entry point on the global object; on by default in development and
+   * browser-test builds, never in release builds.
+   */
+  messagingEntryPoint?: boolean;
 }
 
 /** The embedded services keep their test hooks visible (recorded requests, failing writes). */
 export type EmbeddedPlatform = PlatformServices & {
   accounts: EmbeddedAccountPlatform;
   documentStore: EmbeddedDocumentStore;
+  messaging: EmbeddedMessaging;
 };
 
 /** Every platform service without a back end, over `storage`. */
@@ -44,6 +63,13 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): Embedd
     preferences ??= openSharedPreferences(storage);
     return preferences;
   };
+  const entryPoint = options.messagingEntryPoint ?? (logsByDefault() || config.e2eHooks);
+  const messaging = createEmbeddedMessaging({
+    openPreferences,
+    requestPermission: options.requestNotificationPermission ?? requestNotificationPermission,
+    initialMessage: options.initialMessage ?? (entryPoint ? takePendingLaunchMessage() : null),
+  });
+  if (entryPoint) exposeMessagingEntryPoint(messaging);
   return {
     storage,
     openPreferences,
@@ -72,5 +98,6 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): Embedd
     secureStorage: options.secureStorage ?? createSecureStorage(openPreferences),
     browser: createEmbeddedBrowser(),
     share: createEmbeddedShare(),
+    messaging,
   };
 }
