@@ -28,6 +28,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // App code prints through src/logger.ts, which keeps diagnostics out of production builds.
+    files: ['src/**', 'index.ts'],
+    ignores: ['src/logger.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'src/testing/**'],
     languageOptions: {
       globals: {

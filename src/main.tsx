@@ -25,6 +25,7 @@ import { installE2eHooks } from './ui/e2eHooks';
 import { HostsProvider } from './ui/HostsProvider';
 import { createNoticeController, NoticeHost, type NoticeStore } from './ui/NoticeHost';
 import { errorText } from './helperFunctions';
+import { logger } from './logger';
 
 /** How long start-up waits for remote configuration before going on with what it has. */
 export const REMOTE_CONFIG_WAIT_MS = 5000;
@@ -53,7 +54,7 @@ async function initRemoteConfig(): Promise<RemoteConfig> {
       'Remote configuration',
     );
   } catch (error) {
-    console.warn(
+    logger.warn(
       `Remote configuration unavailable (${errorText(error)}); using the defaults and the last activated values`,
     );
     // The defaults may not be set when the failure came first.
@@ -69,7 +70,7 @@ export async function main(): Promise<RootProps> {
   try {
     await setupLocator();
   } catch (error) {
-    console.error(`Service set-up failed: ${errorText(error)}`);
+    logger.error(`Service set-up failed: ${errorText(error)}`);
   }
   const preferences = await getPlatform().openStreamingPreferences();
   const remoteConfig = await initRemoteConfig();
@@ -77,7 +78,7 @@ export async function main(): Promise<RootProps> {
   try {
     showOnboarding = await showOnboardingScreen();
   } catch (error) {
-    console.error(`First-start flag unavailable: ${errorText(error)}`);
+    logger.error(`First-start flag unavailable: ${errorText(error)}`);
   }
   return { preferences, remoteConfig, showOnboarding };
 }

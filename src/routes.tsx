@@ -45,6 +45,7 @@ import type { Analytics } from './platform/analytics';
 import type { ChangeNotifier } from './ui/changeNotifier';
 import { ErrorBoundary, ErrorScreen } from './ui/ErrorScreen';
 import { errorText } from './helperFunctions';
+import { logger } from './logger';
 
 export interface RouteBuildContext {
   analytics: Analytics;
@@ -65,7 +66,7 @@ export function _buildRoute(
   name: string,
 ): ReactElement {
   void context.analytics.setCurrentScreen(name).catch(() => undefined);
-  console.log('Changed to route: ' + name);
+  logger.log('Changed to route: ' + name);
   switch (name) {
     case '/':
     case '/main':

@@ -9,6 +9,7 @@ import {
 } from '../platform/accounts';
 import type { Analytics } from '../platform/analytics';
 import { ChangeNotifier } from '../ui/changeNotifier';
+import { logger } from '../logger';
 
 /** Custom claims of the ID token; a claim is held when its key maps to the boolean true. */
 export enum Claims {
@@ -173,7 +174,7 @@ export class Auth extends ChangeNotifier implements BaseAuth {
           USER_NOT_FOUND_CODES.has(error.code) ? 'No account found for ' + email : error.message,
         );
       } else {
-        console.warn(`Password reset failed (${describeError(error)})`);
+        logger.warn(`Password reset failed (${describeError(error)})`);
         onError('An error occurred');
       }
       return;
@@ -230,7 +231,7 @@ export class Auth extends ChangeNotifier implements BaseAuth {
     this.notifyListeners();
     if (user) {
       this.requestToken(user, false).catch((error: unknown) => {
-        console.warn(`ID token request failed (${describeError(error)})`);
+        logger.warn(`ID token request failed (${describeError(error)})`);
       });
     }
   }
@@ -250,7 +251,7 @@ export class Auth extends ChangeNotifier implements BaseAuth {
     try {
       await logged;
     } catch (error) {
-      console.warn(`Analytics event not recorded (${describeError(error)})`);
+      logger.warn(`Analytics event not recorded (${describeError(error)})`);
     }
   }
 }

@@ -12,6 +12,7 @@ import {
 } from '../platform/documentStore';
 import { sourceFromString, sources } from '../sources';
 import { errorSummary } from '../helperFunctions';
+import { logger } from '../logger';
 
 const SUBSCRIBED_SOURCES = 'subscribed_sources';
 
@@ -108,7 +109,7 @@ export class FirestoreSources {
       (snapshot) => {
         if (generation === this.generation) this.onSnapshot(ref, snapshot);
       },
-      (error) => console.warn(`Subscription document listener failed (${errorSummary(error)})`),
+      (error) => logger.warn(`Subscription document listener failed (${errorSummary(error)})`),
     );
   }
 
@@ -119,13 +120,13 @@ export class FirestoreSources {
       ref
         .set({ [SUBSCRIBED_SOURCES]: FieldValue.arrayUnion() }, { merge: true })
         .catch((error: unknown) =>
-          console.warn(`Could not create ${SUBSCRIBED_SOURCES} (${errorSummary(error)})`),
+          logger.warn(`Could not create ${SUBSCRIBED_SOURCES} (${errorSummary(error)})`),
         );
       this.subscribedSources.next([]);
       return;
     }
     if (!isListOfTexts(value)) {
-      console.error(`Ignored ${ref.path}: "${SUBSCRIBED_SOURCES}" is not a list of texts`);
+      logger.error(`Ignored ${ref.path}: "${SUBSCRIBED_SOURCES}" is not a list of texts`);
       return;
     }
     const list: Source[] = [];

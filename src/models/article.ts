@@ -1,5 +1,6 @@
 import { sourceFromString } from '../sources';
 import { hashText, type Source } from './source';
+import { logger } from '../logger';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -85,7 +86,7 @@ export function parseJsonList<T>(
       result.push(parse(element, index));
     } catch (error) {
       if (!(error instanceof TypeError)) throw error;
-      console.warn(`Skipped malformed element ${index} of ${what}: ${error.message}`);
+      logger.warn(`Skipped malformed element ${index} of ${what}: ${error.message}`);
     }
   });
   return result;
@@ -267,7 +268,7 @@ export class Article {
     if (isYoutubeUrl(videos[0])) return true;
     if (!this._printedVideos) {
       this._printedVideos = true;
-      console.log(videos);
+      logger.log(videos);
     }
     return false;
   }

@@ -130,12 +130,12 @@ describe('getArticlesById', () => {
       expect(server.requests.map((r) => r.url)).toEqual([url]);
     });
 
-    test('another status than 200 prints two lines and gives null, not an empty list', async () => {
-      handler = () => ({ status: 404, body: 'no such article' });
+    test('another status than 200 prints the status only and gives null, not an empty list', async () => {
+      handler = () => ({ status: 404, body: 'no such article for device-secret-1' });
       expect(await getArticlesById(['a1'])).toBeNull();
       expect(jest.mocked(console.log).mock.calls.slice(-2)).toEqual([
+        [`GET: ${server.url}/api/v1/urls/byId?id=a1`],
         ['error  Status Code: 404'],
-        ['no such article'],
       ]);
     });
 

@@ -2,6 +2,7 @@ import { type Article, articlesFromJsonList, isJsonMap } from '../models/article
 import { getPlatform } from '../platform';
 import { requests } from './requests';
 import { errorText } from '../helperFunctions';
+import { logger } from '../logger';
 
 /** Why a reader reports an article; stored by member name. */
 export enum ReportReason {
@@ -48,7 +49,7 @@ export async function report(
     .collection(REPORTS_COLLECTION)
     .doc()
     .set(fields)
-    .catch((error: unknown) => console.warn(`A report could not be saved: ${errorText(error)}`));
+    .catch((error: unknown) => logger.warn(`A report could not be saved: ${errorText(error)}`));
 }
 
 /**
@@ -59,8 +60,8 @@ export async function getArticlesById(ids: readonly string[]): Promise<Article[]
   const query = ids.map((id) => `id=${encodeURIComponent(id)}`).join('&');
   const response = await requests.get(`/urls/byId?${query}`);
   if (response.status !== 200) {
-    console.log(`error  Status Code: ${response.status}`);
-    console.log(response.body);
+    // The status only: an error body can echo what the request carried.
+    logger.log(`error  Status Code: ${response.status}`);
     return null;
   }
   let answer: unknown;

@@ -169,6 +169,33 @@ describe('answers', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  test('a service that does not answer within 30 s fails the future as a transport failure', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let arrived!: () => void;
+      const arrival = new Promise<void>((resolve) => (arrived = resolve));
+      handler = () => {
+        arrived();
+        return { delayMs: 60_000, body: {} };
+      };
+      const outcome = requests.get('/slow').then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      await arrival;
+      await jest.advanceTimersByTimeAsync(29_999);
+      const early = await Promise.race([outcome, Promise.resolve('pending')]);
+      expect(early).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({
+        code: 'ECONNABORTED',
+        message: 'timeout of 30000ms exceeded',
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a dropped connection fails the future', async () => {
     handler = () => ({ destroy: true });
     await expect(requests.post('/x')).rejects.toThrow();
@@ -236,13 +263,16 @@ describe('access tokens', () => {
     }
   });
 
-  test('a refused renewal prints status and body only; the request goes without a bearer', async () => {
+  test('a refused renewal prints its status only; the request goes without a bearer', async () => {
     const stored = jwt({ exp: nowSeconds() - 10 });
+    // A body that echoes the refresh token must not reach the log.
     handler = (r) =>
-      r.url.startsWith('/api/v1/tokens/') ? { status: 401, body: 'refresh token revoked' } : {};
+      r.url.startsWith('/api/v1/tokens/')
+        ? { status: 401, body: { error: 'revoked', refreshToken: REFRESH } }
+        : {};
     await seed(REFRESH, stored);
     await requests.get('/a');
-    expect(printed()).toEqual(['401', 'refresh token revoked', `GET: ${server.url}/api/v1/a`]);
+    expect(printed()).toEqual(['401', `GET: ${server.url}/api/v1/a`]);
     expect(serviceRequests()[0].headers.authorization).toBeUndefined();
     // The old token stays until a renewal succeeds.
     expect(platform.secureStorage.data.get(ACCESS_TOKEN_KEY)).toBe(stored);

@@ -1,4 +1,4 @@
-import { create as createAxios } from 'axios';
+import { AxiosError, create as createAxios, isCancel } from 'axios';
 
 import { baseUrl } from '../constants';
 import { isJsonMap } from '../models/article';
@@ -13,6 +13,7 @@ import {
   uniqueDeviceID,
 } from './tokens';
 import { errorText } from '../helperFunctions';
+import { logger } from '../logger';
 
 /** An answer of any status, as it came. */
 export interface HttpResponse {
@@ -28,6 +29,9 @@ export interface PostOptions {
   /** Sent as the bearer instead of looking up an access token (token renewal only). */
   bearer?: string;
 }
+
+/** The same limit as the second-version client: a silent service fails like a lost connection. */
+const REQUEST_TIMEOUT_MS = 30000;
 
 export const TOKEN_RENEWAL_PATH = '/tokens/?deviceInfo=testDeviceInfo&tokenType=accessToken';
 
@@ -118,24 +122,44 @@ async function send(
     } else if (os === 'android') {
       headers['X-OSName'] = 'Android';
       const device = await platform.appInfo.deviceInfo();
-      console.log(`Running on ${device.model}`);
+      logger.log(`Running on ${device.model}`);
     }
   }
   if (bearer !== null) headers.Authorization = `Bearer ${bearer}`;
-  if (method === 'GET') console.log(`GET: ${printableUrl(url)}`);
+  if (method === 'GET') logger.log(`GET: ${printableUrl(url)}`);
 
-  // A client of its own per request: none of the app's interceptors, no time-out.
+  // A client of its own per request: none of the app's interceptors.
   const client = createAxios();
-  const response = await client.request({
-    method,
-    url,
-    headers,
-    responseType: 'arraybuffer',
-    transformResponse: (data: unknown) => data,
-    validateStatus: () => true,
-    // A redirect comes back as it is; the bearer never follows it elsewhere.
-    maxRedirects: 0,
-  });
+  // Our own timer rather than axios's `timeout`, which the Node adapter leaves to the socket: this
+  // one bounds the whole exchange, body included, on every adapter.
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
+  let response;
+  try {
+    response = await client.request({
+      method,
+      url,
+      headers,
+      responseType: 'arraybuffer',
+      transformResponse: (data: unknown) => data,
+      validateStatus: () => true,
+      // A redirect comes back as it is; the bearer never follows it elsewhere.
+      maxRedirects: 0,
+      signal: controller.signal,
+    });
+  } catch (error) {
+    if (timedOut && isCancel(error)) {
+      // The same error axios gives for its own time-out, so callers see one kind of failure.
+      throw new AxiosError(`timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`, AxiosError.ECONNABORTED);
+    }
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
   const responseHeaders = headerRecord(response.headers);
   const bodyBytes = toBytes(response.data);
   return {
@@ -168,7 +192,7 @@ function storedTokenUsable(token: string): boolean {
   try {
     return !tokenExpired(token);
   } catch (error) {
-    console.warn(`The stored access token is unreadable (${errorText(error)}); renewing it`);
+    logger.warn(`The stored access token is unreadable (${errorText(error)}); renewing it`);
     return false;
   }
 }
@@ -186,9 +210,8 @@ export async function getAccessToken(): Promise<string | null> {
 export async function renewAccessToken(refreshToken: string): Promise<string | null> {
   const response = await requests.post(TOKEN_RENEWAL_PATH, { bearer: refreshToken });
   if (response.status !== 200) {
-    // Status and body only: the request itself carried the refresh token.
-    console.log(String(response.status));
-    console.log(response.body);
+    // The status only: a body may echo the refresh token the request carried.
+    logger.log(String(response.status));
     return null;
   }
   let answer: unknown;
@@ -200,7 +223,7 @@ export async function renewAccessToken(refreshToken: string): Promise<string | n
   const token = isJsonMap(answer) && typeof answer.token === 'string' ? answer.token : '';
   const stored = setAccessToken(token === '' ? null : token);
   stored.catch((error: unknown) =>
-    console.warn(`The access token could not be stored: ${errorText(error)}`),
+    logger.warn(`The access token could not be stored: ${errorText(error)}`),
   );
   return token === '' ? null : token;
 }

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../colorThemes';
+import { logger } from '../logger';
 
 /** A page-sized error display with a way back. */
 export function ErrorScreen({ message, onBack }: { message: string; onBack?: () => void }) {
@@ -35,7 +36,7 @@ export class ErrorBoundary extends Component<BoundaryProps, { error: Error | nul
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.error(error.message, info.componentStack ?? '');
+    logger.error(error.message, info.componentStack ?? '');
   }
 
   override render() {

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../colorThemes';
+import { logger } from '../../logger';
 
 export const READER_VIEW_FAILURE_TEXT =
   'Unable to view this article in reader view. Please report this article so that we can take a look at it.';
@@ -40,7 +41,7 @@ export class ReaderViewFailureBoundary extends Component<Props, { failed: boolea
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.error(error.message, info.componentStack ?? '');
+    logger.error(error.message, info.componentStack ?? '');
   }
 
   override render() {

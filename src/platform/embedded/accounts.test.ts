@@ -405,8 +405,9 @@ describe('password change and reset', () => {
     expect(accounts.passwordResetRequests).toEqual([
       { email: 'ann@example.com', at: START + 5000 },
     ]);
-    expect(logged.filter((l) => l.includes('ann@example.com') && /no mail/i.test(l))).toHaveLength(
+    expect(logged.filter((l) => l.includes('a…@example.com') && /no mail/i.test(l))).toHaveLength(
       1,
     );
+    expect(logged.join('\n')).not.toContain('ann@');
   });
 });

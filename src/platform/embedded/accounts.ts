@@ -11,6 +11,8 @@ import {
   type PlatformUser,
 } from '../accounts';
 import type { KeyValueStorage } from '../keyValueStorage';
+import { maskEmail } from './devLog';
+import { logger } from '../../logger';
 
 interface PasswordResetRequest {
   email: string;
@@ -80,7 +82,7 @@ function fail(code: ErrorCode): never {
 }
 
 function log(line: string): void {
-  console.log(`Embedded accounts: ${line}`);
+  logger.log(`Embedded accounts: ${line}`);
 }
 
 interface PasswordHash {
@@ -338,7 +340,9 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
     await this.ready;
     const account = this.findByEmail(normaliseEmail(email)) ?? fail('ERROR_USER_NOT_FOUND');
     this.resetRequests.push({ email: account.email, at: this.now() });
-    log(`password reset requested for ${account.email}; no mail was sent (no mail service here).`);
+    log(
+      `password reset requested for ${maskEmail(account.email)}; no mail was sent (no mail service here).`,
+    );
   }
 
   async updatePassword(uid: string, newPassword: string): Promise<void> {

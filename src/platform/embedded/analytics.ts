@@ -1,5 +1,6 @@
 import type { AnalyticsParameters, AnalyticsRecord, RecordingAnalytics } from '../analytics';
 import { logsByDefault, printable } from './devLog';
+import { logger } from '../../logger';
 
 function describe(record: AnalyticsRecord): string {
   switch (record.kind) {
@@ -27,7 +28,7 @@ export function createRecordingAnalytics(options: { log?: boolean } = {}): Recor
   const records: AnalyticsRecord[] = [];
   const add = async (record: AnalyticsRecord) => {
     records.push(record);
-    if (log) console.log(`[analytics] ${describe(record)}`);
+    if (log) logger.log(`[analytics] ${describe(record)}`);
   };
   const event = (name: string, parameters?: AnalyticsParameters) =>
     add(

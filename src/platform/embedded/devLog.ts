@@ -28,6 +28,13 @@ export function printable(
   return typeof value === 'string' ? maskText(value) : value;
 }
 
+/** "ann@example.com" -> "a…@example.com": enough to tell accounts apart in a log. */
+export function maskEmail(address: string): string {
+  const at = address.lastIndexOf('@');
+  if (at < 1) return MASK;
+  return `${Array.from(address.slice(0, at))[0]}…${address.slice(at)}`;
+}
+
 /** A URL with the values of secret-looking query parameters masked. */
 export function printableUrl(url: string): string {
   return maskText(url).replace(/([?&])([^=&#]+)=([^&#]*)/g, (whole, sep: string, name: string) =>

@@ -18,6 +18,7 @@ import {
 } from '../documentStore';
 import type { KeyValueStorage } from '../keyValueStorage';
 import { errorSummary } from '../../helperFunctions';
+import { logger } from '../../logger';
 
 export interface EmbeddedDocumentStore extends DocumentStore {
   /** Settles once the stored documents are loaded; every operation waits for it. */
@@ -72,7 +73,7 @@ interface QueryListener {
 }
 
 function log(line: string): void {
-  console.log(`Embedded document store: ${line}`);
+  logger.log(`Embedded document store: ${line}`);
 }
 
 function invalid(message: string): never {

@@ -1,5 +1,6 @@
 import type { HttpMetric, HttpMetricRecord, RecordingPerformance } from '../performance';
 import { logsByDefault, printableUrl } from './devLog';
+import { logger } from '../../logger';
 
 /** HTTP traces kept in memory; a metric is recorded when it stops. */
 export function createRecordingPerformance(
@@ -48,7 +49,7 @@ export function createRecordingPerformance(
           const done: HttpMetricRecord = { ...record, durationMs: Math.max(0, now() - startedAt) };
           records.push(done);
           if (log) {
-            console.log(
+            logger.log(
               `[performance] ${done.method} ${printableUrl(done.url)} ${done.responseCode ?? '-'} ${done.durationMs} ms`,
             );
           }

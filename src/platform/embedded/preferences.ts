@@ -3,6 +3,7 @@ import { Subject, filter, map, startWith, type Observable } from 'rxjs';
 import type { KeyValueStorage } from '../keyValueStorage';
 import type { Preference, SharedPreferences, StreamingSharedPreferences } from '../preferences';
 import { errorText } from '../../helperFunctions';
+import { logger } from '../../logger';
 
 type Entry =
   | { type: 'string'; value: string }
@@ -116,7 +117,7 @@ class EmbeddedSharedPreferences implements SharedPreferences {
       await this.storage.removeItem(this.prefix + key);
       return true;
     } catch (error) {
-      console.warn(`Preference "${key}" could not be removed from storage: ${errorText(error)}`);
+      logger.warn(`Preference "${key}" could not be removed from storage: ${errorText(error)}`);
       return false;
     }
   }
@@ -124,7 +125,7 @@ class EmbeddedSharedPreferences implements SharedPreferences {
   private async write(key: string, entry: Entry): Promise<boolean> {
     if (!isValid(entry)) {
       // Values are never logged: some keys hold access tokens.
-      console.warn(`Preference "${key}" not set: the value is not a valid ${entry.type}`);
+      logger.warn(`Preference "${key}" not set: the value is not a valid ${entry.type}`);
       return false;
     }
     this.cache.set(key, entry);
@@ -133,7 +134,7 @@ class EmbeddedSharedPreferences implements SharedPreferences {
       await this.storage.setItem(this.prefix + key, JSON.stringify(entry));
       return true;
     } catch (error) {
-      console.warn(`Preference "${key}" could not be stored: ${errorText(error)}`);
+      logger.warn(`Preference "${key}" could not be stored: ${errorText(error)}`);
       return false;
     }
   }
@@ -157,11 +158,11 @@ export async function openSharedPreferences(
       else if (text !== null) skipped.push(key);
     }
     if (skipped.length > 0) {
-      console.warn(`Ignored unreadable stored preferences: ${skipped.join(', ')}`);
+      logger.warn(`Ignored unreadable stored preferences: ${skipped.join(', ')}`);
     }
   } catch (error) {
     // The app still runs on defaults; the next writes go to storage as usual.
-    console.warn(`Stored preferences could not be read: ${errorText(error)}`);
+    logger.warn(`Stored preferences could not be read: ${errorText(error)}`);
   }
   return new EmbeddedSharedPreferences(storage, prefix, cache);
 }

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../ui/changeNotifier';
 import type { KeyValueStorage } from '../keyValueStorage';
 import type { RemoteConfig, RemoteConfigSettings, RemoteConfigValue } from '../remoteConfig';
 import { errorText } from '../../helperFunctions';
+import { logger } from '../../logger';
 
 type Values = Record<string, RemoteConfigValue>;
 
@@ -152,7 +153,7 @@ class EmbeddedRemoteConfig extends ChangeNotifier implements RemoteConfig {
     try {
       rows = await this.storage.multiGet(Object.values(KEYS));
     } catch (error) {
-      console.warn(`Stored remote configuration could not be read: ${errorText(error)}`);
+      logger.warn(`Stored remote configuration could not be read: ${errorText(error)}`);
       return;
     }
     const stored = new Map(rows.map(([key, text]) => [key, parseStored(text)]));
@@ -171,7 +172,7 @@ class EmbeddedRemoteConfig extends ChangeNotifier implements RemoteConfig {
       await this.storage.setItem(key, JSON.stringify(value));
     } catch (error) {
       // The values still hold for this run; only the next start may fetch again.
-      console.warn(`Remote configuration could not be stored (${key}): ${errorText(error)}`);
+      logger.warn(`Remote configuration could not be stored (${key}): ${errorText(error)}`);
     }
   }
 }

@@ -24,6 +24,7 @@ import { showArticleBottomSheet } from './showArticleBottomSheet';
 import { ShowMoreButton } from './ShowMoreButton';
 import { SimilarArticleSection } from './SimilarArticleSection';
 import { SourceBrandingRow } from './SourceBrandingRow';
+import { logger } from '../../logger';
 
 /** A second tap within this time makes a double tap, so a single tap waits this long. */
 export const DOUBLE_TAP_MS = 300;
@@ -120,7 +121,7 @@ function BigArticleCard({
     if (pendingTap.current !== null) {
       clearTimeout(pendingTap.current);
       pendingTap.current = null;
-      console.log(JSON.stringify(article.json, null, 3));
+      logger.log(JSON.stringify(article.json, null, 3));
       return;
     }
     pendingTap.current = setTimeout(() => {

@@ -2,6 +2,7 @@ import type { AppContext } from '../../appContext';
 import { launchArticle } from '../../functions/launchArticle';
 import type { Article } from '../../models/article';
 import type { ArticleCardSize, ArticleReadOrigination } from '../../models/articleEnums';
+import { logger } from '../../logger';
 
 /** Opens an article from a card; the card never waits for it nor sees its failure. */
 export function openArticle(
@@ -12,6 +13,6 @@ export function openArticle(
   isRelated: boolean,
 ): void {
   launchArticle(article, context, origination, { cardSize, isRelated }).catch((error: unknown) =>
-    console.warn(`Opening article ${article.id} failed`, error),
+    logger.warn(`Opening article ${article.id} failed`, error),
   );
 }

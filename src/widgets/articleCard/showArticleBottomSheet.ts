@@ -3,6 +3,7 @@ import type { ArticleSheetCallbacks } from '../../modals/articleBottomSheet';
 import { showBottomModalSheet } from '../../modals/articleBottomSheet';
 import type { Article } from '../../models/article';
 import { ShowArticleBottomSheetTrigger } from '../../models/articleEnums';
+import { logger } from '../../logger';
 
 function triggerName(trigger: ShowArticleBottomSheetTrigger): string {
   switch (trigger) {
@@ -29,5 +30,5 @@ export function showArticleBottomSheet(
   showBottomModalSheet(article, context, {
     onRemoveBookmark: callbacks.onRemoveBookmark,
     onUndoRemoveBookmark: callbacks.onUndoRemoveBookmark,
-  }).catch((error: unknown) => console.warn('The article sheet failed', error));
+  }).catch((error: unknown) => logger.warn('The article sheet failed', error));
 }

@@ -4,6 +4,7 @@ import { showDefaultFloatingFlushbar } from '../../../../flushbars/flushbars';
 import type { Article } from '../../../../models/article';
 import type { Source } from '../../../../models/source';
 import type { NoticeHandle } from '../../../../ui/hosts';
+import { logger } from '../../../../logger';
 
 export const SLOW_LOAD_MS = 5000;
 export const NEW_ARTICLE_CHECK_MS = 10 * 60 * 1000;
@@ -192,7 +193,7 @@ export class FeedEngine {
     } catch {
       return;
     }
-    console.log('Loaded trending');
+    logger.log('Loaded trending');
     if (!this.current(generation)) return;
     this.trending = items.map((item) => item.article);
     this.deps.rebuild();
