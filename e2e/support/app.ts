@@ -29,6 +29,8 @@ export interface OpenAppOptions {
    * script runs, on every load of the page.
    */
   preferences?: Record<string, StoredPreference>;
+  /** Values the embedded remote configuration serves to this page, over the built-in ones. */
+  remoteConfig?: Record<string, string | number | boolean>;
 }
 
 /** A preference as the app's store keeps it. */
@@ -54,6 +56,11 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       // with helpers that don't exist in the page.
       await context.addInitScript({
         content: `for (const [k, v] of ${JSON.stringify(rows)}) window.localStorage.setItem(k, v);`,
+      });
+    }
+    if (options.remoteConfig) {
+      await context.addInitScript({
+        content: `window.__quorelRemoteConfig = ${JSON.stringify(options.remoteConfig)};`,
       });
     }
     const page = await context.newPage();

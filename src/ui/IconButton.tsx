@@ -18,6 +18,7 @@ export function IconButton({
   style,
   testID,
   onPress,
+  onPressIn,
 }: {
   icon: MaterialIconName;
   label: string;
@@ -26,10 +27,12 @@ export function IconButton({
   style?: StyleProp<ViewStyle>;
   testID?: string;
   onPress: () => void;
+  onPressIn?: () => void;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      onPressIn={onPressIn}
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={8}

@@ -40,5 +40,5 @@ test('pressing it opens the search page', async () => {
     remoteConfigSource: async () => ({ enable_search: true }),
   });
   await fireEvent.press(await screen.findByLabelText('Search'));
-  await waitFor(() => expect(screen.getByText('/search')).toBeOnTheScreen());
+  expect(await screen.findByPlaceholderText('Search article content')).toBeOnTheScreen();
 });

@@ -53,6 +53,18 @@ export type EmbeddedPlatform = PlatformServices & {
   messaging: EmbeddedMessaging;
 };
 
+/**
+ * Remote-configuration values that a browser test sets for its page before the app starts
+ * (builds with the test hooks only).
+ */
+function testValues(config: AppConfiguration): Record<string, string | number | boolean> {
+  if (!config.e2eHooks) return {};
+  const given = (globalThis as { __quorelRemoteConfig?: unknown }).__quorelRemoteConfig;
+  return typeof given === 'object' && given !== null && !Array.isArray(given)
+    ? (given as Record<string, string | number | boolean>)
+    : {};
+}
+
 /** Every platform service without a back end, over `storage`. */
 export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): EmbeddedPlatform {
   const { storage, config, now } = options;
@@ -79,7 +91,9 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): Embedd
     },
     remoteConfig: createEmbeddedRemoteConfig({
       storage,
-      source: options.remoteConfigSource ?? (async () => config.remoteConfig),
+      source:
+        options.remoteConfigSource ??
+        (async () => ({ ...config.remoteConfig, ...testValues(config) })),
       now,
     }),
     accounts: createEmbeddedAccounts({
