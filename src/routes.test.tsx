@@ -57,10 +57,14 @@ describe('route table', () => {
       name !== '/main' &&
       name !== '/accountSettings',
   );
+  /** What a built page shows; a page still to come names its route. */
+  const pageShows: Partial<Record<string, () => Promise<unknown[]>>> = {
+    '/search': () => screen.findAllByPlaceholderText('Search article content'),
+  };
   test.each(plainRoutes)('%s shows its page', async (name) => {
     const { platform, navigation } = await startApp();
     await act(async () => pushNamed(navigation, name));
-    expect(await screen.findAllByText(name)).not.toHaveLength(0);
+    expect(await (pageShows[name] ?? (() => screen.findAllByText(name)))()).not.toHaveLength(0);
     expect(screensLogged(platform)).toEqual(['/', name]);
     expect(log).toHaveBeenCalledWith('Changed to route: ' + name);
   });

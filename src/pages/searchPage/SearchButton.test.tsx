@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { start, type TestServer } from '../../testing/httpServer';
 import { renderApp, renderWithApp } from '../../testing/renderWithApp';
