@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { main } from './main';
+import { UserSettings } from './quorelApiClient/userSettings';
 import { getIt } from './serviceLocator';
 import { createMemoryStorage } from './platform/keyValueStorage';
 import { start, type TestServer } from './testing/httpServer';
@@ -27,6 +28,52 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+describe('a fresh installation', () => {
+  const PREFERENCES = [
+    ['showImages', true],
+    ['showReaderview', false],
+    ['readerviewTextSize', 15.0],
+    ['experimentalVidePlayer', false],
+    ['hideImagesOfMales', false],
+    ['hideImagesOfFemales', false],
+  ] as const;
+  const REMOTE_CONFIG = [
+    ['show_theme_setting', false],
+    ['show_onboarding_slider', true],
+    ['app_store_url', 'https://apps.apple.com/app/quorel-news/id0000000000'],
+    ['google_play_url', 'https://play.google.com/store/apps/details?id=com.quorel.news'],
+    ['minimum_app_version', '1.0.0'],
+    ['app_update_prompt_title', 'App version no longer supported'],
+    [
+      'app_update_prompt_body',
+      'In our quest to keep making Quorel News better, some times we need to drop support for older versions of the app. Please update to the latest version.',
+    ],
+    ['user_modal_trigger_icon', 'account'],
+    ['enable_search', false],
+    ['enable_trending', false],
+    ['trending_stories_section_title', 'Trending stories'],
+    ['chronological_ordered_section_title', 'Latest stories'],
+    ['show_tending_icon', false],
+  ] as const;
+
+  test('reads every preference and remote-configuration default', async () => {
+    installTestPlatform({ storage: createMemoryStorage() });
+    const { preferences, remoteConfig } = await main();
+    const settings = new UserSettings(preferences);
+    const read = [
+      ...PREFERENCES.map(([key]) => [key, settings[key].getValue()]),
+      ...REMOTE_CONFIG.map(([key, value]) => [
+        key,
+        typeof value === 'boolean' ? remoteConfig.getBool(key) : remoteConfig.getString(key),
+      ]),
+    ];
+    expect(read).toEqual([...PREFERENCES, ...REMOTE_CONFIG]);
+    expect(Object.keys(remoteConfig.getAll()).sort()).toEqual(
+      REMOTE_CONFIG.map(([key]) => key).sort(),
+    );
+  });
+});
+
 describe('start-up without remote configuration', () => {
   test('a failing fetch falls back to the defaults and says so', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -51,6 +98,31 @@ describe('start-up without remote configuration', () => {
     await act(() => jest.advanceTimersByTimeAsync(2000));
     const { remoteConfig } = await started;
     expect(remoteConfig.getString('chronological_ordered_section_title')).toBe('Latest stories');
+  });
+
+  test('an answer after start-up went on is kept for the next start, not activated', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const storage = createMemoryStorage();
+    const late = () =>
+      new Promise<Record<string, boolean>>((resolve) =>
+        setTimeout(() => resolve({ enable_trending: true }), 6000),
+      );
+    installTestPlatform({ storage, remoteConfigSource: late });
+    const started = main();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    const { remoteConfig } = await started;
+    const notified = jest.fn();
+    remoteConfig.addListener(notified);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(remoteConfig.getBool('enable_trending')).toBe(false);
+    expect(notified).not.toHaveBeenCalled();
+
+    getIt.reset();
+    const source = jest.fn(late);
+    installTestPlatform({ storage, remoteConfigSource: source });
+    expect((await main()).remoteConfig.getBool('enable_trending')).toBe(true);
+    expect(source).not.toHaveBeenCalled();
   });
 
   test('a start within the hour uses the last fetch without fetching again', async () => {

@@ -47,13 +47,15 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
 /** Remote configuration; without a network it goes on with the defaults or the last values. */
 async function initRemoteConfig(): Promise<RemoteConfig> {
   const client = getPlatform().remoteConfig;
+  let wentOn = false;
   try {
     return await withTimeout(
-      new Config(client).init(),
+      new Config(client).init({ abandoned: () => wentOn }),
       REMOTE_CONFIG_WAIT_MS,
       'Remote configuration',
     );
   } catch (error) {
+    wentOn = true;
     logger.warn(
       `Remote configuration unavailable (${errorText(error)}); using the defaults and the last activated values`,
     );

@@ -32,11 +32,16 @@ export class Config extends ChangeNotifier {
     super();
   }
 
-  /** Prepares the client: defaults, a fetch at most hourly, activation. Failures reach the caller. */
-  async init(): Promise<RemoteConfig> {
+  /**
+   * Prepares the client: defaults, a fetch at most hourly, activation. Failures reach the caller.
+   * Once `abandoned` says the caller went on without it, a fetch that lands is not activated: the
+   * values stay fixed for the running app, and the stored fetch is activated at the next start.
+   */
+  async init(options: { abandoned?: () => boolean } = {}): Promise<RemoteConfig> {
     this.remoteConfig = this.client;
     await this.client.setDefaults(remoteConfigDefaults);
     await this.client.fetch({ expirationSeconds: ONE_HOUR_SECONDS });
+    if (options.abandoned?.()) return this.client;
     await this.client.activate();
     void this.client.setConfigSettings({ debugMode: false }).catch(() => undefined);
     return this.client;
