@@ -3,9 +3,24 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { QuorelNewsApi } from './bloc/api';
 import type { Auth } from './bloc/auth';
 import type { LoadingState } from './pages/mainPage/views/newsFeedView/loadingState';
+import type { PlatformServices } from './platform';
 import type { Analytics } from './platform/analytics';
+import type { AppInfo } from './platform/appInfo';
+import type { InAppBrowser } from './platform/browser';
+import type { Clipboard } from './platform/clipboard';
+import type { StoreReview } from './platform/ratingPrompt';
 import type { RemoteConfig } from './platform/remoteConfig';
+import type { ShareSheet } from './platform/share';
 import { useListenable } from './ui/useListenable';
+
+/**
+ * The device services that screens call. Stores (documents, preferences, tokens) are left out on
+ * purpose: screens reach them only through the services that write them.
+ */
+export type DeviceServices = Pick<
+  PlatformServices,
+  'browser' | 'share' | 'clipboard' | 'appInfo' | 'storeReview'
+>;
 
 /** The app-wide objects the root screen provides; each is made once and lives for the process. */
 export interface AppScope {
@@ -14,6 +29,7 @@ export interface AppScope {
   analytics: Analytics;
   api: QuorelNewsApi;
   loadingState: LoadingState;
+  devices: DeviceServices;
 }
 
 const AppScopeContext = createContext<AppScope | null>(null);
@@ -49,4 +65,28 @@ export function useQuorelNewsApi(): QuorelNewsApi {
 /** The app-wide loading flag; the caller re-renders whenever it notifies. */
 export function useLoadingState(): LoadingState {
   return useListenable(useAppScope().loadingState);
+}
+
+/** Opens web pages inside the app. */
+export function useBrowser(): InAppBrowser {
+  return useAppScope().devices.browser;
+}
+
+/** The platform's share sheet. */
+export function useShareSheet(): ShareSheet {
+  return useAppScope().devices.share;
+}
+
+export function useClipboard(): Clipboard {
+  return useAppScope().devices.clipboard;
+}
+
+/** App version, device details and which platform's behaviour applies (`os()`). */
+export function useAppInfo(): AppInfo {
+  return useAppScope().devices.appInfo;
+}
+
+/** The app's page in the platform's store. */
+export function useStoreReview(): StoreReview {
+  return useAppScope().devices.storeReview;
 }

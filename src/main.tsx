@@ -10,7 +10,7 @@ import { Auth } from './bloc/auth';
 import { AppThemeProvider, themeFor } from './colorThemes';
 import { showOnboardingScreen } from './functions/onboarding';
 import { LoadingState } from './pages/mainPage/views/newsFeedView/loadingState';
-import { getPlatform } from './platform';
+import { getPlatform, type PlatformServices } from './platform';
 import type { StreamingSharedPreferences } from './platform/preferences';
 import type { RemoteConfig } from './platform/remoteConfig';
 import { InheritedAppState } from './quorelApiClient/inheritedAppState';
@@ -85,6 +85,19 @@ export async function main(): Promise<RootProps> {
   return { preferences, remoteConfig, showOnboarding };
 }
 
+/** The app-wide objects over `platform`; the root screen makes them once. */
+export function createAppScope(platform: PlatformServices, remoteConfig: RemoteConfig): AppScope {
+  const { analytics, browser, share, clipboard, appInfo, storeReview } = platform;
+  return {
+    remoteConfig,
+    auth: Auth.init({ firebaseAuth: platform.accounts }),
+    analytics,
+    api: QuorelNewsApi.init({ accounts: platform.accounts, performance: platform.performance }),
+    loadingState: new LoadingState(),
+    devices: { browser, share, clipboard, appInfo, storeReview },
+  };
+}
+
 /** The root screen: the app-wide objects, the theme and the route table. */
 export function MyApp({
   remoteConfig,
@@ -98,13 +111,7 @@ export function MyApp({
   const scheme = useColorScheme();
   const theme = themeFor(scheme);
   // Made at the first build only; later builds (a theme change) reuse them.
-  const [scope] = useState<AppScope>(() => ({
-    remoteConfig,
-    auth: Auth.init(),
-    analytics: getPlatform().analytics,
-    api: QuorelNewsApi.init(),
-    loadingState: new LoadingState(),
-  }));
+  const [scope] = useState(() => createAppScope(getPlatform(), remoteConfig));
   const [hosts] = useState<{ notices: NoticeStore; dialogs: DialogStack }>(() => ({
     notices: createNoticeController(),
     dialogs: createDialogController(),

@@ -4,6 +4,36 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import type { Article } from './models/article';
+
+/**
+ * Every route name and the argument its page takes: `undefined` for none. `pushNamed` is typed on
+ * this map, so a wrong or missing argument is a compile error.
+ */
+export interface RouteArguments {
+  '/': undefined;
+  '/main': undefined;
+  '/articleReaderView': Article;
+  '/settings': undefined;
+  '/login': undefined;
+  '/newAccount': undefined;
+  '/accountSettings': undefined;
+  '/changePassword': undefined;
+  '/passwordReset': undefined;
+  '/debugSettings': undefined;
+  '/filterInfo': undefined;
+  '/search': undefined;
+  '/trending': undefined;
+  /** The image's address. */
+  photo_viewer: string;
+  '/notifications_setting': undefined;
+  '/moderateReports': undefined;
+  '/developerSettings': undefined;
+}
+
+export type RouteName = keyof RouteArguments;
+
+/** The route names in table order; the check below fails to compile if one is missing. */
 export const routeNames = [
   '/',
   '/main',
@@ -22,16 +52,20 @@ export const routeNames = [
   '/notifications_setting',
   '/moderateReports',
   '/developerSettings',
-] as const;
+] as const satisfies readonly RouteName[];
 
-export type RouteName = (typeof routeNames)[number];
+type MissingRouteNames = Exclude<RouteName, (typeof routeNames)[number]>;
+const everyRouteListed: [MissingRouteNames] extends [never] ? true : MissingRouteNames = true;
+void everyRouteListed;
 
 /** Stack screen for a name outside the table: its build fails with the "not defined" error. */
 export const UNDEFINED_ROUTE = '__undefinedRoute';
 
-interface RouteParams {
-  /** Key of the navigation argument in `routeArguments` (arguments aren't serialisable). */
+/** What the navigation state holds: arguments aren't serialisable, so only their key. */
+export interface RouteParams {
+  /** Key of the argument in the argument store. */
   argumentKey?: string;
+  /** The requested name, for a name outside the table. */
   name?: string;
 }
 
@@ -52,19 +86,51 @@ export function isRouteName(name: string): name is RouteName {
 }
 
 // Arguments stay in memory beside the navigation state, which may be written to the address bar.
-export const routeArguments = new Map<string, unknown>();
+// A record is kept as the very object that was pushed (pages share it with the feeds).
+const argumentStore = new Map<string, unknown>();
 let nextArgumentKey = 0;
 
-/** Pushes the page of a route name, with an optional argument (an `Article` or an image URL). */
-export function pushNamed(
-  navigation: Pick<NavigationProp<RouteParamList>, 'dispatch'>,
-  name: string,
-  argument?: unknown,
+/** The argument pushed under `key`; the route screen takes it once when it mounts. */
+export function routeArgument(key: string | undefined): unknown {
+  return key === undefined ? undefined : argumentStore.get(key);
+}
+
+/** Forgets the argument under `key`; the route screen calls it when it is removed. */
+export function releaseRouteArgument(key: string | undefined): void {
+  if (key !== undefined) argumentStore.delete(key);
+}
+
+/** How many arguments are held (for tests: screens removed leave none behind). */
+export function heldRouteArguments(): number {
+  return argumentStore.size;
+}
+
+type Navigator = Pick<NavigationProp<RouteParamList>, 'dispatch'>;
+
+/** The argument list of a route: none, or exactly its argument. */
+export type RouteArgs<N extends RouteName> = RouteArguments[N] extends undefined
+  ? []
+  : [argument: RouteArguments[N]];
+
+/** Pushes the page of a route name with its argument, if it takes one. */
+export function pushNamed<N extends RouteName>(
+  navigation: Navigator,
+  name: N,
+  ...args: RouteArgs<N>
 ): void {
+  pushAnyRoute(navigation, name, args[0]);
+}
+
+/**
+ * Pushes a name and argument that the compiler cannot check (a name from a push message or the
+ * debug tools). A name outside the table shows "Route … is not defined"; a wrong argument shows
+ * the page's argument error.
+ */
+export function pushAnyRoute(navigation: Navigator, name: string, argument?: unknown): void {
   let argumentKey: string | undefined;
   if (argument !== undefined) {
     argumentKey = String(nextArgumentKey++);
-    routeArguments.set(argumentKey, argument);
+    argumentStore.set(argumentKey, argument);
   }
   if (isRouteName(name)) {
     navigation.dispatch(StackActions.push(name, { argumentKey }));

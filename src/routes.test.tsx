@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FirestoreSources } from './bloc/firestoreSources';
 import { Article } from './models/article';
-import { pushNamed, routeNames } from './navigation';
+import {
+  heldRouteArguments,
+  navigationRef,
+  pushAnyRoute,
+  pushNamed,
+  routeNames,
+} from './navigation';
 import { getIt } from './serviceLocator';
 import { UserSettings } from './quorelApiClient/userSettings';
 import { start, type TestServer } from './testing/httpServer';
@@ -74,7 +80,7 @@ describe('route table', () => {
     ['photo_viewer', 'https://img.example.com/a.jpg', 'photo-viewer-image'],
   ])('%s shows its page for its argument', async (name, argument, testID) => {
     const { navigation } = await startApp();
-    await act(async () => pushNamed(navigation, name, argument));
+    await act(async () => pushAnyRoute(navigation, name, argument));
     expect(await screen.findByTestId(testID)).toBeTruthy();
   });
 
@@ -83,7 +89,7 @@ describe('route table', () => {
     ['photo_viewer', 'photo_viewer needs an image address'],
   ])('%s without its argument explains and goes back', async (name, message) => {
     const { navigation } = await startApp();
-    await act(async () => pushNamed(navigation, name, 42));
+    await act(async () => pushAnyRoute(navigation, name, 42));
     expect(await screen.findByText(message)).toBeTruthy();
     await fireEvent.press(screen.getByText('Back'));
     expect(screen.queryByText(message)).toBeNull();
@@ -94,7 +100,7 @@ describe('route table', () => {
     '%s is not defined, after it was logged',
     async (name) => {
       const { platform, navigation } = await startApp();
-      await act(async () => pushNamed(navigation, name));
+      await act(async () => pushAnyRoute(navigation, name));
       expect(await screen.findByText(`Route ${name} is not defined`)).toBeTruthy();
       expect(screensLogged(platform)).toEqual(['/', name]);
       expect(log).toHaveBeenCalledWith('Changed to route: ' + name);
@@ -125,20 +131,51 @@ describe('account-dependent routes', () => {
     expect(await screen.findByText('/accountSettings')).toBeTruthy();
   });
 
-  test('every change the account service announces builds and logs the route again', async () => {
+  test('an account change leaves other pages as they were, and no route is logged again', async () => {
     const { platform, navigation } = await startApp();
     await act(async () => pushNamed(navigation, '/settings'));
     await screen.findByText('/settings');
-    const before = screensLogged(platform).filter((n) => n === '/settings').length;
+    await act(async () => pushNamed(navigation, '/accountSettings'));
+    expect(await screen.findByText('/login')).toBeTruthy();
     await act(async () => {
       await platform.accounts.createUserWithEmailAndPassword('reader@x.com', 'correct-horse');
     });
-    // The sign-in and the arrival of its ID token.
-    await waitFor(() =>
-      expect(screensLogged(platform).filter((n) => n === '/settings')).toHaveLength(before + 2),
-    );
+    expect(await screen.findByText('/accountSettings')).toBeTruthy();
     await act(async () => platform.accounts.signOut());
-    expect(screensLogged(platform).filter((n) => n === '/settings')).toHaveLength(before + 3);
+    expect(await screen.findByText('/login')).toBeTruthy();
+    expect(screensLogged(platform)).toEqual(['/', '/settings', '/accountSettings']);
+    expect(log.mock.calls.filter(([line]) => line === 'Changed to route: /settings')).toHaveLength(
+      1,
+    );
+  });
+});
+
+describe('route arguments', () => {
+  test('a page receives the very record that was pushed, and it is released when the page goes', async () => {
+    const { navigation } = await startApp();
+    await act(async () => pushNamed(navigation, '/articleReaderView', article));
+    await screen.findByTestId('readerview-scroll');
+    await act(async () => pushNamed(navigation, 'photo_viewer', 'https://img.example.com/a.jpg'));
+    await screen.findByTestId('photo-viewer-image');
+    expect(heldRouteArguments()).toBe(2);
+    await act(async () => navigation.goBack());
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(heldRouteArguments()).toBe(0));
+  });
+
+  test('a wrong argument is a compile error', () => {
+    // Never called: tsc fails this file when a line below stops being an error.
+    const unchecked = () => {
+      // @ts-expect-error the reader view takes an Article
+      pushNamed(navigationRef, '/articleReaderView', 'text');
+      // @ts-expect-error the photo viewer needs its address
+      pushNamed(navigationRef, 'photo_viewer');
+      // @ts-expect-error the settings page takes no argument
+      pushNamed(navigationRef, '/settings', article);
+      // @ts-expect-error a name outside the table
+      pushNamed(navigationRef, '/Main');
+    };
+    expect(typeof unchecked).toBe('function');
   });
 });
 

@@ -6,24 +6,18 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 
-import { useAppScope } from './appScope';
+import { useAnalytics, useAuth } from './appScope';
 import {
-  routeArguments,
+  releaseRouteArgument,
+  routeArgument,
   routeNames,
   UNDEFINED_ROUTE,
+  type RouteArguments,
   type RouteName,
   type RouteParamList,
 } from './navigation';
-import type { Auth } from './bloc/auth';
 import { Article } from './models/article';
 import { AccountSettingsPage } from './pages/accountsPages/AccountSettingsPage';
 import { ChangePasswordPage } from './pages/accountsPages/ChangePasswordPage';
@@ -42,133 +36,110 @@ import { FilterInfoPage } from './pages/settingsPage/FilterInfoPage';
 import { NotificationsSettingsPage } from './pages/settingsPage/NotificationsSettingsPage';
 import { SettingsPage } from './pages/settingsPage/SettingsPage';
 import type { Analytics } from './platform/analytics';
-import type { ChangeNotifier } from './ui/changeNotifier';
 import { ErrorBoundary, ErrorScreen } from './ui/ErrorScreen';
 import { errorText } from './helperFunctions';
 import { logger } from './logger';
 
-export interface RouteBuildContext {
-  analytics: Analytics;
-  auth: Auth;
-  /** Goes back from an error display. */
-  goBack: () => void;
+/** One row of the route table: the page for the route's typed argument. */
+interface RouteEntry<N extends RouteName> {
+  build(argument: RouteArguments[N]): ReactElement;
+  /**
+   * The run-time check of a route that takes an argument, for what the compiler cannot see (a
+   * name from a push message, a stale entry), and what the error display says it needs.
+   */
+  argument?: { accepts(value: unknown): boolean; needs: string };
 }
 
-/** A page that explains a bad route argument instead of crashing. */
-function badArgument(name: string, expected: string, goBack: () => void): ReactElement {
-  return <ErrorScreen message={`${name} needs ${expected}`} onBack={goBack} />;
+/** The account page for a signed-in, non-anonymous user; the sign-in page otherwise. */
+function AccountSettingsRoute() {
+  // The one route that follows the account service: it switches in place at sign-in.
+  const auth = useAuth();
+  return auth.user && !auth.user.isAnonymous ? (
+    <AccountSettingsPage key="accountSettingsPage" />
+  ) : (
+    <LoginPage />
+  );
 }
 
-/** Logs the screen and returns the page for `name`; throws for a name outside the table. */
-export function _buildRoute(
-  argument: unknown,
-  context: RouteBuildContext,
-  name: string,
-): ReactElement {
-  void context.analytics.setCurrentScreen(name).catch(() => undefined);
+const routeTable: { [N in RouteName]: RouteEntry<N> } = {
+  '/': { build: () => <MainPage routeName="/" /> },
+  '/main': { build: () => <MainPage routeName="/main" /> },
+  '/articleReaderView': {
+    build: (article) => <ArticleReaderviewPage article={article} />,
+    argument: { accepts: (value) => value instanceof Article, needs: 'an article' },
+  },
+  '/settings': { build: () => <SettingsPage /> },
+  '/login': { build: () => <LoginPage /> },
+  '/newAccount': { build: () => <SignUpForNewAccountPage /> },
+  '/accountSettings': { build: () => <AccountSettingsRoute /> },
+  '/changePassword': { build: () => <ChangePasswordPage /> },
+  '/passwordReset': { build: () => <ResetPasswordPage emailController={{ text: '' }} /> },
+  '/debugSettings': { build: () => <DebugSettingsPage /> },
+  '/filterInfo': { build: () => <FilterInfoPage /> },
+  '/search': { build: () => <SearchPage /> },
+  '/trending': { build: () => <TrendingPage /> },
+  photo_viewer: {
+    build: (url) => <PhotoViewerPage url={url} />,
+    argument: { accepts: (value) => typeof value === 'string', needs: 'an image address' },
+  },
+  '/notifications_setting': { build: () => <NotificationsSettingsPage /> },
+  '/moderateReports': { build: () => <ModerateReportsPage /> },
+  '/developerSettings': { build: () => <DeveloperSettingsPage /> },
+};
+
+/** Logs a route visit as the current screen; also for a name outside the table. */
+function logRoute(analytics: Analytics, name: string): void {
+  void analytics.setCurrentScreen(name).catch(() => undefined);
   logger.log('Changed to route: ' + name);
-  switch (name) {
-    case '/':
-    case '/main':
-      return <MainPage routeName={name} />;
-    case '/articleReaderView':
-      return argument instanceof Article ? (
-        <ArticleReaderviewPage article={argument} />
-      ) : (
-        badArgument(name, 'an article', context.goBack)
-      );
-    case '/settings':
-      return <SettingsPage />;
-    case '/login':
-      return <LoginPage />;
-    case '/newAccount':
-      return <SignUpForNewAccountPage />;
-    case '/accountSettings':
-      return context.auth.user && !context.auth.user.isAnonymous ? (
-        <AccountSettingsPage key="accountSettingsPage" />
-      ) : (
-        <LoginPage />
-      );
-    case '/changePassword':
-      return <ChangePasswordPage />;
-    case '/passwordReset':
-      return <ResetPasswordPage emailController={{ text: '' }} />;
-    case '/debugSettings':
-      return <DebugSettingsPage />;
-    case '/filterInfo':
-      return <FilterInfoPage />;
-    case '/search':
-      return <SearchPage />;
-    case '/trending':
-      return <TrendingPage />;
-    case 'photo_viewer':
-      return typeof argument === 'string' ? (
-        <PhotoViewerPage url={argument} />
-      ) : (
-        badArgument(name, 'an image address', context.goBack)
-      );
-    case '/notifications_setting':
-      return <NotificationsSettingsPage />;
-    case '/moderateReports':
-      return <ModerateReportsPage />;
-    case '/developerSettings':
-      return <DeveloperSettingsPage />;
-    default:
-      throw new Error('Route ' + name + ' is not defined');
-  }
 }
 
-export const makeRoute = _buildRoute;
-
-/** Counts the notifications of `notifier`, re-rendering the caller at each. */
-function useNotificationCount(notifier: ChangeNotifier): number {
-  const count = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        count.current += 1;
-        onChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    [notifier],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => count.current,
-    () => count.current,
-  );
+/**
+ * The page for `name` and the argument pushed with it; throws for a name outside the table, and
+ * explains an argument of the wrong kind instead of crashing.
+ */
+export function _buildRoute(argument: unknown, name: string, goBack: () => void): ReactElement {
+  if (!Object.prototype.hasOwnProperty.call(routeTable, name)) {
+    throw new Error('Route ' + name + ' is not defined');
+  }
+  // The entry and its argument are checked together below; TypeScript can't pair them itself.
+  const entry = routeTable[name as RouteName] as RouteEntry<RouteName>;
+  if (entry.argument && !entry.argument.accepts(argument)) {
+    return <ErrorScreen message={`${name} needs ${entry.argument.needs}`} onBack={goBack} />;
+  }
+  return entry.build(argument as never);
 }
 
 function RouteScreen() {
   const route = useRoute<RouteProp<RouteParamList>>();
   const navigation = useNavigation();
-  const { analytics, auth } = useAppScope();
-  // Every notification of the account service builds the page again (and logs it again).
-  const authVersion = useNotificationCount(auth);
+  const analytics = useAnalytics();
   const params = route.params;
   const name = route.name === UNDEFINED_ROUTE ? (params?.name ?? '') : route.name;
   const key = params?.argumentKey;
-  const argument = key === undefined ? undefined : routeArguments.get(key);
-  useEffect(
-    () => () => {
-      if (key !== undefined) routeArguments.delete(key);
-    },
-    [key],
-  );
+  // Taken once: the page keeps its argument however often it renders.
+  const [argument] = useState(() => routeArgument(key));
+  useEffect(() => () => releaseRouteArgument(key), [key]);
+
+  // Once per visit, however often the page renders.
+  const logged = useRef(false);
+  useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
+    logRoute(analytics, name);
+  }, [analytics, name]);
+
   const goBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
-  // One build per route push and per account change; a failed build is caught here so that
-  // React's retry of a throwing render can't log the route twice.
+  // Built once per visit; a failed build is caught here so that React's retry of a throwing
+  // render can't build it twice.
   const built = useMemo(() => {
     try {
-      return _buildRoute(argument, { analytics, auth, goBack: () => navigation.goBack() }, name);
+      return _buildRoute(argument, name, () => navigation.goBack());
     } catch (error) {
       return <ErrorScreen message={errorText(error)} onBack={goBack} />;
     }
-    // goBack is derived from navigation; rebuilding for it would log the route again.
+    // goBack is derived from navigation; rebuilding for it would drop the page's state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [analytics, auth, authVersion, argument, name, navigation]);
+  }, [argument, name, navigation]);
   return <ErrorBoundary onBack={goBack}>{built}</ErrorBoundary>;
 }
 

@@ -7,7 +7,6 @@ import {
   ArticleViewMode,
 } from '../models/articleEnums';
 import type { AnalyticsParameters } from '../platform/analytics';
-import { getPlatform } from '../platform';
 import { Telemetry } from '../quorelApiClient/telemetry';
 import { pushNamed } from '../navigation';
 import { showPlatformAlert } from '../ui/PlatformAlert';
@@ -33,10 +32,10 @@ export function publisherName(article: Article): string {
 }
 
 /** Opens the article's page in the in-app browser; any failure to open is a `BrowserLaunchError`. */
-async function openInBrowser(article: Article): Promise<void> {
+async function openInBrowser(article: Article, context: AppContext): Promise<void> {
   if (!article.url) throw new BrowserLaunchError(`Article ${article.id} has no address`);
   try {
-    await getPlatform().browser.open(article.url);
+    await context.scope.devices.browser.open(article.url);
   } catch (error) {
     throw new BrowserLaunchError(`The browser could not open article ${article.id}`, {
       cause: error,
@@ -89,7 +88,7 @@ export async function launchArticle(
   }
 
   try {
-    await openInBrowser(article);
+    await openInBrowser(article, context);
   } catch (error) {
     if (!(error instanceof BrowserLaunchError)) throw error;
     if (article.body !== undefined) void showUnableToLaunch(article, context);
@@ -110,13 +109,13 @@ async function showReaderModeNotAvailable(article: Article, context: AppContext)
   });
   if (choice === undefined) return;
   logEvent(context, 'reader_mode_not_available_prompt', { selection: choice });
-  if (choice === 'view_in_browser') openInBrowser(article).catch(() => undefined);
+  if (choice === 'view_in_browser') openInBrowser(article, context).catch(() => undefined);
 }
 
 type UnableToLaunchChoice = 'onlyOnce' | 'enable' | 'cancel';
 
 async function showUnableToLaunch(article: Article, context: AppContext): Promise<void> {
-  const ios = getPlatform().appInfo.os() === 'ios';
+  const ios = context.scope.devices.appInfo.os() === 'ios';
   const onlyOnce = { text: 'Only once', value: 'onlyOnce' as UnableToLaunchChoice };
   const enable = { text: 'Enable reader view', value: 'enable' as UnableToLaunchChoice };
   const cancel = { text: 'Cancel', value: 'cancel' as UnableToLaunchChoice };

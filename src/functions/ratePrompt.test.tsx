@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { SharedPreferences } from '../platform/preferences';
 import { createMemoryStorage } from '../platform/keyValueStorage';
 import { createTestPlatform, installTestPlatform } from '../testing/platform';
+import { renderInScope } from '../testing/renderWithApp';
 import { createDialogController, DialogHost } from '../ui/DialogHost';
 import { showOnboardingScreen } from './onboarding';
 import { initRateAppPrompt, rateAppKeys } from './ratePrompt';
@@ -34,7 +35,7 @@ async function start(now: number, options: { storage?: ReturnType<typeof createM
   const preferences = platform.openPreferences();
   const dialogs = createDialogController();
   const openStorePage = jest.fn(async () => {});
-  await render(<DialogHost controller={dialogs} />);
+  await renderInScope(<DialogHost controller={dialogs} />, platform);
   let done!: Promise<void>;
   await act(async () => {
     done = initRateAppPrompt({ dialogs }, { preferences, now: () => now, openStorePage });
@@ -132,7 +133,7 @@ describe('initRateAppPrompt', () => {
       expect(screen.queryByText('Rate this app')).toBeNull();
 
       const dialogs = createDialogController();
-      await render(<DialogHost controller={dialogs} />);
+      await renderInScope(<DialogHost controller={dialogs} />, createTestPlatform());
       const failingOpen = initRateAppPrompt(
         { dialogs },
         { preferences: Promise.reject(new Error('no storage')), now: () => BASE },

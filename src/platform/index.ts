@@ -3,6 +3,7 @@ import type { AccountPlatform } from './accounts';
 import type { RecordingAnalytics } from './analytics';
 import type { AppInfo } from './appInfo';
 import type { InAppBrowser } from './browser';
+import type { Clipboard } from './clipboard';
 import type { DocumentStore } from './documentStore';
 import { createEmbeddedPlatform } from './embedded';
 import type { KeyValueStorage } from './keyValueStorage';
@@ -37,6 +38,7 @@ export interface PlatformServices {
   share: ShareSheet;
   /** Push messages: permission, token, topics and incoming messages. */
   messaging: Messaging;
+  clipboard: Clipboard;
 }
 
 let current: PlatformServices | undefined;

@@ -6,6 +6,7 @@ import { createMemorySecureStorage, type MemorySecureStorage } from '../platform
 import type { InAppBrowser } from '../platform/browser';
 import type { NotificationPermissionStatus, RemoteMessage } from '../platform/messaging';
 import type { ShareSheet } from '../platform/share';
+import type { Clipboard } from '../platform/clipboard';
 
 type MemoryStorage = ReturnType<typeof createMemoryStorage>;
 
@@ -24,6 +25,7 @@ export interface TestPlatformOptions {
   requestNotificationPermission?: () => Promise<NotificationPermissionStatus>;
   /** The push message that launched the app. */
   initialMessage?: RemoteMessage | null;
+  clipboard?: RecordingClipboard;
 }
 
 /** Records every page it is asked to open; with `failWith` set it rejects instead. */
@@ -60,11 +62,27 @@ export function createRecordingShareSheet(): RecordingShareSheet {
   return sheet;
 }
 
+/** Keeps every text put on the clipboard, the last one last. */
+export interface RecordingClipboard extends Clipboard {
+  readonly copied: string[];
+}
+
+export function createRecordingClipboard(): RecordingClipboard {
+  const clipboard: RecordingClipboard = {
+    copied: [],
+    async setString(text) {
+      clipboard.copied.push(text);
+    },
+  };
+  return clipboard;
+}
+
 export type TestPlatform = EmbeddedPlatform & {
   storage: MemoryStorage;
   secureStorage: MemorySecureStorage;
   browser: RecordingBrowser;
   share: RecordingShareSheet;
+  clipboard: RecordingClipboard;
 };
 
 // Enough to exercise the hashing; the production rounds make every sign-in take a second.
@@ -93,6 +111,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     secureStorage,
     browser: options.browser ?? createRecordingBrowser(),
     share: options.share ?? createRecordingShareSheet(),
+    clipboard: options.clipboard ?? createRecordingClipboard(),
   };
 }
 

@@ -3,7 +3,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { overrideBaseUrls } from '../constants';
-import { main, OuterShell } from '../main';
+import { AppScopeProvider } from '../appScope';
+import { createAppScope, main, OuterShell } from '../main';
+import type { PlatformServices } from '../platform';
 import { navigationRef } from '../navigation';
 import { getIt } from '../serviceLocator';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from './platform';
@@ -52,4 +54,13 @@ export async function renderWithApp(
   );
   const screen = await render(<OuterShell {...props} navigator={navigator} />);
   return { platform, screen };
+}
+
+/** A part that needs only the app-wide scope (a host, a dialog), over `platform`. */
+export function renderInScope(element: ReactElement, platform: PlatformServices) {
+  return render(
+    <AppScopeProvider scope={createAppScope(platform, platform.remoteConfig)}>
+      {element}
+    </AppScopeProvider>,
+  );
 }

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { setPlatform } from '../platform';
+import type { PlatformServices } from '../platform';
 import { installTestPlatform } from '../testing/platform';
+import { renderInScope } from '../testing/renderWithApp';
 import { createDialogController, DialogHost } from './DialogHost';
 import { showPlatformAlert } from './PlatformAlert';
 
@@ -21,9 +22,9 @@ function Counter({ close }: { close: (value?: string) => void }) {
   );
 }
 
-async function renderHost() {
+async function renderHost(platform: PlatformServices = installTestPlatform()) {
   const dialogs = createDialogController();
-  await render(<DialogHost controller={dialogs} />);
+  await renderInScope(<DialogHost controller={dialogs} />, platform);
   return dialogs;
 }
 
@@ -104,8 +105,10 @@ describe('showPlatformAlert', () => {
     'on %s shows the title, text and buttons in order and resolves with the choice',
     async (os) => {
       const platform = installTestPlatform();
-      setPlatform({ ...platform, appInfo: { ...platform.appInfo, os: () => os } });
-      const dialogs = await renderHost();
+      const dialogs = await renderHost({
+        ...platform,
+        appInfo: { ...platform.appInfo, os: () => os },
+      });
       let answer!: Promise<string | undefined>;
       await act(async () => {
         answer = showPlatformAlert(

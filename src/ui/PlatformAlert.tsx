@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { AppContext } from '../appContext';
+import { useAppInfo } from '../appScope';
 import { useAppTheme, type AppTheme } from '../colorThemes';
-import { getPlatform } from '../platform';
 
 export interface PlatformAlertAction {
   text: string;
@@ -24,7 +24,7 @@ export interface PlatformAlertDialogProps {
 /** An alert in the iOS style on iOS and in the Material style elsewhere. */
 export function PlatformAlertDialog(props: PlatformAlertDialogProps) {
   const theme = useAppTheme();
-  return getPlatform().appInfo.os() === 'ios' ? (
+  return useAppInfo().os() === 'ios' ? (
     <IosAlert {...props} theme={theme} />
   ) : (
     <MaterialAlert {...props} theme={theme} />

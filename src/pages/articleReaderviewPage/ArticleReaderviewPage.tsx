@@ -4,14 +4,14 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../ui/IconButton';
+import { useBrowser, useShareSheet } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import { showBottomModalSheet } from '../../modals/articleBottomSheet';
 import { showReportSheet } from '../../modals/reportSheet';
 import type { Article, ArticleBody } from '../../models/article';
-import { getPlatform } from '../../platform';
 import { pushNamed } from '../../navigation';
 import { useAppContext } from '../../useAppContext';
-import { useStream } from '../../ui/useStream';
+import { usePreference } from '../../ui/usePreference';
 import { ArticleBodyView } from './ArticleBodyView';
 import { encodeFullUri } from './bodyMarkdown';
 import { ReaderViewFailureBoundary } from './ReaderViewFailure';
@@ -72,9 +72,9 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
 
-  const textSizePreference = context.userSettings.readerviewTextSize;
-  const textSizeSnapshot = useStream(textSizePreference.stream);
-  const textSize = textSizeSnapshot.hasData ? textSizeSnapshot.data : textSizePreference.getValue();
+  const browser = useBrowser();
+  const shareSheet = useShareSheet();
+  const [textSize, setTextSize] = usePreference('readerviewTextSize');
 
   const [sizeBarShown, setSizeBarShown] = useState(false);
   // The record is shared with the feeds, so the fetched body is written into it; the state only
@@ -101,11 +101,12 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
     return () => clearTimeout(timer);
   }, [api, article]);
 
-  const openInBrowser = useCallback((url: string) => {
-    getPlatform()
-      .browser.open(url)
-      .catch(() => undefined);
-  }, []);
+  const openInBrowser = useCallback(
+    (url: string) => {
+      browser.open(url).catch(() => undefined);
+    },
+    [browser],
+  );
 
   const onOpenLink = useCallback(
     (url: string) => {
@@ -118,14 +119,12 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
   );
   const onShareLink = useCallback(
     (url: string) => {
-      getPlatform()
-        .share.share(url)
-        .catch(() => undefined);
+      shareSheet.share(url).catch(() => undefined);
       analytics
         .logShare({ contentType: 'link', itemId: url, method: 'long_press' })
         .catch(() => undefined);
     },
-    [analytics],
+    [analytics, shareSheet],
   );
   const onOpenImage = useCallback(
     (url: string) => pushNamed(context.navigation, 'photo_viewer', url),
@@ -134,10 +133,6 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
   const onReport = useCallback(() => {
     void showReportSheet(context, article);
   }, [context, article]);
-
-  const setTextSize = (value: number) => {
-    textSizePreference.setValue(value).catch(() => undefined);
-  };
 
   const [{ barOffset, onScroll }] = useState(floatingAppBar);
 

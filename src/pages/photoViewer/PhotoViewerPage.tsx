@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getPlatform } from '../../platform';
+import { useAppInfo } from '../../appScope';
 import { IconButton } from '../../ui/IconButton';
 import { useAppContext } from '../../useAppContext';
 import { usePinchZoom } from './usePinchZoom';
@@ -17,7 +17,7 @@ export function PhotoViewerPage({ url }: { url: string }) {
   const insets = useSafeAreaInsets();
   const zoom = usePinchZoom();
   // A mouse cannot pinch: the web gets buttons as well.
-  const withButtons = getPlatform().appInfo.os() === 'web';
+  const withButtons = useAppInfo().os() === 'web';
   return (
     <View style={styles.page}>
       <View style={styles.frame} onLayout={zoom.onLayout} {...zoom.responder.panHandlers}>

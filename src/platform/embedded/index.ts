@@ -8,6 +8,7 @@ import { createEmbeddedAccounts, type EmbeddedAccountPlatform } from './accounts
 import { createRecordingAnalytics } from './analytics';
 import { createAppInfo } from './appInfo';
 import { createEmbeddedBrowser } from './browser';
+import { createEmbeddedClipboard } from './clipboard';
 import { createEmbeddedDocumentStore, type EmbeddedDocumentStore } from './documentStore';
 import {
   createEmbeddedMessaging,
@@ -113,5 +114,6 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): Embedd
     browser: createEmbeddedBrowser(),
     share: createEmbeddedShare(),
     messaging,
+    clipboard: createEmbeddedClipboard(),
   };
 }

@@ -11,12 +11,11 @@ import {
   type ArticleReadOrigination,
 } from '../../models/articleEnums';
 import type { Source } from '../../models/source';
-import { useUserSettings } from '../../quorelApiClient/inheritedAppState';
 import { useAppContext } from '../../useAppContext';
 import { ArticleImage } from '../articleMedia/ArticleImage';
 import { ArticleImpressionTracker } from '../articleMedia/ArticleImpressionTracker';
 import { ArticleVideo } from '../articleMedia/ArticleVideo';
-import { usePreferenceValue } from '../articleMedia/usePreferenceValue';
+import { usePreference } from '../../ui/usePreference';
 import { CompactArticleCard } from './CompactArticleCard';
 import { articleAge } from './articleAge';
 import { openArticle } from './openArticle';
@@ -76,8 +75,7 @@ function ArticleCardView(props: ArticleCardProps) {
 export const ArticleCard = memo(ArticleCardView);
 
 function MediaSlot({ article }: { article: Article }) {
-  const settings = useUserSettings();
-  const inlineVideo = usePreferenceValue(settings.experimentalVidePlayer);
+  const [inlineVideo] = usePreference('experimentalVidePlayer');
   if (inlineVideo && article.hasYoutubeVideo) return <ArticleVideo article={article} />;
   return <ArticleImage article={article} height={200} />;
 }

@@ -5,9 +5,8 @@ import { View } from 'react-native';
 import { useAppTheme } from '../../colorThemes';
 import { showImage } from '../../functions/imageChecks';
 import { ArticleFlags, type Article } from '../../models/article';
-import { useUserSettings } from '../../quorelApiClient/inheritedAppState';
+import { usePreference } from '../../ui/usePreference';
 import { SizedImage, type BorderRadius } from './SizedImage';
-import { usePreferenceValue } from './usePreferenceValue';
 
 const placeholderLight = require('../../../assets/images/placeholder-image.png');
 const placeholderDark = require('../../../assets/images/placeholder-image-dark.png');
@@ -22,10 +21,9 @@ export interface ArticleImageProps {
 
 /** An article's top image under the image preferences and the content filter. */
 export function ArticleImage({ article, borderRadius, width, height }: ArticleImageProps) {
-  const settings = useUserSettings();
-  const showImages = usePreferenceValue(settings.showImages);
-  const hideMales = usePreferenceValue(settings.hideImagesOfMales);
-  const hideFemales = usePreferenceValue(settings.hideImagesOfFemales);
+  const [showImages] = usePreference('showImages');
+  const [hideMales] = usePreference('hideImagesOfMales');
+  const [hideFemales] = usePreference('hideImagesOfFemales');
   const uri = article.topImage;
   const shown =
     uri != null &&
