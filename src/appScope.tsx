@@ -7,6 +7,7 @@ import type { PlatformServices } from './platform';
 import type { Analytics } from './platform/analytics';
 import type { AppInfo } from './platform/appInfo';
 import type { InAppBrowser } from './platform/browser';
+import type { Messaging } from './platform/messaging';
 import type { Clipboard } from './platform/clipboard';
 import type { StoreReview } from './platform/ratingPrompt';
 import type { RemoteConfig } from './platform/remoteConfig';
@@ -19,7 +20,7 @@ import { useListenable } from './ui/useListenable';
  */
 export type DeviceServices = Pick<
   PlatformServices,
-  'browser' | 'share' | 'clipboard' | 'appInfo' | 'storeReview'
+  'browser' | 'share' | 'clipboard' | 'appInfo' | 'storeReview' | 'messaging'
 >;
 
 /** The app-wide objects the root screen provides; each is made once and lives for the process. */
@@ -89,4 +90,9 @@ export function useAppInfo(): AppInfo {
 /** The app's page in the platform's store. */
 export function useStoreReview(): StoreReview {
   return useAppScope().devices.storeReview;
+}
+
+/** Push messages: permission, token, topics and incoming messages. */
+export function useMessaging(): Messaging {
+  return useAppScope().devices.messaging;
 }
