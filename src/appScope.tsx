@@ -12,6 +12,7 @@ import type { Clipboard } from './platform/clipboard';
 import type { StoreReview } from './platform/ratingPrompt';
 import type { RemoteConfig } from './platform/remoteConfig';
 import type { ShareSheet } from './platform/share';
+import type { UrlLauncher } from './platform/urlLauncher';
 import { useListenable } from './ui/useListenable';
 
 /**
@@ -20,7 +21,7 @@ import { useListenable } from './ui/useListenable';
  */
 export type DeviceServices = Pick<
   PlatformServices,
-  'browser' | 'share' | 'clipboard' | 'appInfo' | 'storeReview' | 'messaging'
+  'browser' | 'share' | 'clipboard' | 'appInfo' | 'storeReview' | 'messaging' | 'urlLauncher'
 >;
 
 /** The app-wide objects the root screen provides; each is made once and lives for the process. */
@@ -95,4 +96,9 @@ export function useStoreReview(): StoreReview {
 /** Push messages: permission, token, topics and incoming messages. */
 export function useMessaging(): Messaging {
   return useAppScope().devices.messaging;
+}
+
+/** Hands addresses to the system: store pages, the privacy page, help links. */
+export function useUrlLauncher(): UrlLauncher {
+  return useAppScope().devices.urlLauncher;
 }

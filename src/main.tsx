@@ -87,14 +87,15 @@ export async function main(): Promise<RootProps> {
 
 /** The app-wide objects over `platform`; the root screen makes them once. */
 export function createAppScope(platform: PlatformServices, remoteConfig: RemoteConfig): AppScope {
-  const { analytics, browser, share, clipboard, appInfo, storeReview, messaging } = platform;
+  const { analytics, browser, share, clipboard, appInfo, storeReview, messaging, urlLauncher } =
+    platform;
   return {
     remoteConfig,
     auth: Auth.init({ firebaseAuth: platform.accounts }),
     analytics,
     api: QuorelNewsApi.init({ accounts: platform.accounts, performance: platform.performance }),
     loadingState: new LoadingState(),
-    devices: { browser, share, clipboard, appInfo, storeReview, messaging },
+    devices: { browser, share, clipboard, appInfo, storeReview, messaging, urlLauncher },
   };
 }
 

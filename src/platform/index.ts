@@ -15,6 +15,7 @@ import type { RemoteConfig } from './remoteConfig';
 import type { SecureStorage } from './secureStorage';
 import type { ShareSheet } from './share';
 import { asyncStorage } from './storage';
+import type { UrlLauncher } from './urlLauncher';
 
 /** Every hosted-platform and device service the app uses. Nothing else imports an SDK. */
 export interface PlatformServices {
@@ -38,6 +39,8 @@ export interface PlatformServices {
   share: ShareSheet;
   /** Push messages: permission, token, topics and incoming messages. */
   messaging: Messaging;
+  /** Addresses for the system: store pages, the privacy page, help links. */
+  urlLauncher: UrlLauncher;
   clipboard: Clipboard;
 }
 

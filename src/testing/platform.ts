@@ -7,6 +7,7 @@ import type { InAppBrowser } from '../platform/browser';
 import type { NotificationPermissionStatus, RemoteMessage } from '../platform/messaging';
 import type { ShareSheet } from '../platform/share';
 import type { Clipboard } from '../platform/clipboard';
+import type { UrlLauncher } from '../platform/urlLauncher';
 
 type MemoryStorage = ReturnType<typeof createMemoryStorage>;
 
@@ -26,6 +27,9 @@ export interface TestPlatformOptions {
   /** The push message that launched the app. */
   initialMessage?: RemoteMessage | null;
   clipboard?: RecordingClipboard;
+  urlLauncher?: RecordingUrlLauncher;
+  /** The installed version the app reports; the app configuration's "1.0.0" by default. */
+  appVersion?: string;
 }
 
 /** Records every page it is asked to open; with `failWith` set it rejects instead. */
@@ -62,6 +66,27 @@ export function createRecordingShareSheet(): RecordingShareSheet {
   return sheet;
 }
 
+/** Records the addresses it launched; `refuse` names addresses it cannot open. */
+export interface RecordingUrlLauncher extends UrlLauncher {
+  readonly launched: string[];
+  refuse: (url: string) => boolean;
+}
+
+export function createRecordingUrlLauncher(): RecordingUrlLauncher {
+  const launcher: RecordingUrlLauncher = {
+    launched: [],
+    refuse: () => false,
+    async canLaunch(url) {
+      return !launcher.refuse(url);
+    },
+    async launch(url) {
+      if (launcher.refuse(url)) throw new Error(`Nothing opens ${url}`);
+      launcher.launched.push(url);
+    },
+  };
+  return launcher;
+}
+
 /** Keeps every text put on the clipboard, the last one last. */
 export interface RecordingClipboard extends Clipboard {
   readonly copied: string[];
@@ -82,6 +107,7 @@ export type TestPlatform = EmbeddedPlatform & {
   secureStorage: MemorySecureStorage;
   browser: RecordingBrowser;
   share: RecordingShareSheet;
+  urlLauncher: RecordingUrlLauncher;
   clipboard: RecordingClipboard;
 };
 
@@ -111,6 +137,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     secureStorage,
     browser: options.browser ?? createRecordingBrowser(),
     share: options.share ?? createRecordingShareSheet(),
+    // Jest's stand-in for the native module reports "mock" as the version.
+    appInfo: { ...platform.appInfo, appVersion: () => options.appVersion ?? '1.0.0' },
+    urlLauncher: options.urlLauncher ?? createRecordingUrlLauncher(),
     clipboard: options.clipboard ?? createRecordingClipboard(),
   };
 }

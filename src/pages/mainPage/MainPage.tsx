@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRemoteConfig } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
-import { checkForcedUpdate } from '../../components/updatePrompt';
-import { showNewSourcesPrompt } from '../../functions/newSourcesPrompt';
+import { updatePrompt } from '../../components/updatePrompt';
+import { askIfShouldSubscribeToNewSources } from '../../functions/newSourcesPrompt';
 import { setupPush } from '../../functions/pushHandling';
 import { initRateAppPrompt } from '../../functions/ratePrompt';
 import { useAppContext } from '../../useAppContext';
@@ -49,8 +49,8 @@ export function MainPage(_props: { routeName?: string }) {
     // After the first build, once the hosts can show dialogs.
     const step = setTimeout(() => {
       const current = latestContext.current;
-      runQuietly(checkForcedUpdate(current));
-      runQuietly(showNewSourcesPrompt(current));
+      runQuietly(updatePrompt(current));
+      runQuietly(askIfShouldSubscribeToNewSources(current));
       runQuietly(setupPush(current));
     }, 0);
     if (!ratePromptStarted.current) {

@@ -24,6 +24,7 @@ import { createStreamingPreferences, openSharedPreferences } from './preferences
 import { createEmbeddedRemoteConfig } from './remoteConfig';
 import { createSecureStorage } from './secureStorage';
 import { createEmbeddedShare } from './share';
+import { createEmbeddedUrlLauncher } from './urlLauncher';
 
 export interface EmbeddedPlatformOptions {
   storage: KeyValueStorage;
@@ -114,6 +115,7 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): Embedd
     browser: createEmbeddedBrowser(),
     share: createEmbeddedShare(),
     messaging,
+    urlLauncher: createEmbeddedUrlLauncher(),
     clipboard: createEmbeddedClipboard(),
   };
 }

@@ -1,0 +1,215 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../colorThemes';
+import { IconButton } from '../../ui/IconButton';
+import { usePreference, type SettingName, type SettingValue } from '../../ui/usePreference';
+import { AppBar } from '../mainPage/AppBar';
+
+/** A settings page: an app bar with its title and a way back, over the page's content. */
+export function SettingsScaffold({
+  title,
+  testID,
+  children,
+}: {
+  title: string;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}
+      testID={testID}
+    >
+      <AppBar
+        title={title}
+        leading={
+          navigation.canGoBack() ? (
+            <IconButton
+              icon="arrow-back"
+              label="Back"
+              color={theme.colors.appBarForeground}
+              onPress={() => navigation.goBack()}
+            />
+          ) : undefined
+        }
+      />
+      {children}
+    </View>
+  );
+}
+
+/** A row with a title and a next arrow; a tap runs `onPress`. */
+export const SettingListTile = memo(function SettingListTile({
+  title,
+  onPress,
+}: {
+  title: string;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.divider }]}
+    >
+      <Text style={[styles.title, { color: theme.colors.text }]}>{title}</Text>
+      <MaterialIcons
+        name="navigate-next"
+        size={24}
+        color={theme.colors.icon}
+        accessible={false}
+        importantForAccessibility="no"
+      />
+    </Pressable>
+  );
+});
+
+/** A row with a title in blue; a tap runs `onPress`. */
+export const StyledListTile = memo(function StyledListTile({
+  title,
+  onPress,
+}: {
+  title: string;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.divider }]}
+    >
+      <Text style={[styles.title, styles.blue]}>{title}</Text>
+    </Pressable>
+  );
+});
+
+/** A switch row with an optional icon, bound to a stored on/off value. */
+export function SwitchRow({
+  title,
+  value,
+  onValueChange,
+  icon,
+}: {
+  title: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  icon?: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      {icon !== undefined && <View style={styles.leading}>{icon}</View>}
+      <Text style={[styles.title, { color: theme.colors.text }]}>{title}</Text>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        accessibilityRole="switch"
+        accessibilityLabel={title}
+        accessibilityState={{ checked: value }}
+      />
+    </View>
+  );
+}
+
+/** The on/off user preferences. */
+export type SwitchSetting = {
+  [K in SettingName]: SettingValue<K> extends boolean ? K : never;
+}[SettingName];
+
+/** The row follows the stored value: a move writes it, the stream moves the switch. */
+const PreferenceSwitch = memo(function PreferenceSwitch({
+  title,
+  preference,
+  icon,
+}: {
+  title: string;
+  preference: SwitchSetting;
+  icon?: ReactNode;
+}) {
+  const [value, setValue] = usePreference(preference);
+  return (
+    <SwitchRow title={title} value={value} icon={icon} onValueChange={(next) => setValue(next)} />
+  );
+});
+
+export function ShowImages() {
+  return <PreferenceSwitch title="Show Images" preference="showImages" />;
+}
+
+export function ExperimentalShowVideo() {
+  return (
+    <PreferenceSwitch
+      title="Show Inline Video (Experimental)"
+      preference="experimentalVidePlayer"
+    />
+  );
+}
+
+export function ReaderViewToggle() {
+  const theme = useAppTheme();
+  return (
+    <PreferenceSwitch
+      title="Reader View"
+      preference="showReaderview"
+      icon={
+        <MaterialIcons
+          name="chrome-reader-mode"
+          size={24}
+          color={theme.colors.icon}
+          accessible={false}
+        />
+      }
+    />
+  );
+}
+
+export type CommunityIconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export function GenderFilterToggle({
+  title,
+  preference,
+  icon,
+}: {
+  title: string;
+  preference: SwitchSetting;
+  icon: CommunityIconName;
+}) {
+  const theme = useAppTheme();
+  return (
+    <PreferenceSwitch
+      title={title}
+      preference={preference}
+      icon={
+        <MaterialCommunityIcons
+          name={icon}
+          size={24}
+          color={theme.colors.icon}
+          accessible={false}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  row: {
+    minHeight: 56,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  leading: { width: 40 },
+  title: { flex: 1, fontSize: 16 },
+  blue: { color: '#2196F3' },
+});
