@@ -66,6 +66,8 @@ describe('route table', () => {
   /** What a built page shows; a page still to come names its route. */
   const pageShows: Partial<Record<string, () => Promise<unknown[]>>> = {
     '/search': () => screen.findAllByPlaceholderText('Search article content'),
+    '/settings': () => screen.findAllByText('Settings'),
+    '/filterInfo': () => screen.findAllByText('Content Filter'),
   };
   test.each(plainRoutes)('%s shows its page', async (name) => {
     const { platform, navigation } = await startApp();
@@ -134,7 +136,7 @@ describe('account-dependent routes', () => {
   test('an account change leaves other pages as they were, and no route is logged again', async () => {
     const { platform, navigation } = await startApp();
     await act(async () => pushNamed(navigation, '/settings'));
-    await screen.findByText('/settings');
+    await screen.findByText('Settings');
     await act(async () => pushNamed(navigation, '/accountSettings'));
     expect(await screen.findByText('/login')).toBeTruthy();
     await act(async () => {
