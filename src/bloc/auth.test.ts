@@ -216,6 +216,57 @@ describe('signIn', () => {
     expect(cb.onSuccess).not.toHaveBeenCalled();
   });
 
+  test.each([
+    [
+      'ERROR_NETWORK_REQUEST_FAILED',
+      'Could not reach the sign-in service. Check your internet connection and try again.',
+    ],
+    [
+      'auth/network-request-failed',
+      'Could not reach the sign-in service. Check your internet connection and try again.',
+    ],
+    [
+      'ERROR_TOO_MANY_REQUESTS',
+      'Too many failed sign-in attempts. Please wait a few minutes and try again.',
+    ],
+    [
+      'auth/too-many-requests',
+      'Too many failed sign-in attempts. Please wait a few minutes and try again.',
+    ],
+    ['ERROR_USER_DISABLED', 'This account has been disabled.'],
+    ['auth/user-disabled', 'This account has been disabled.'],
+    ['auth/invalid-credential', 'Invalid email or password'],
+  ])('the platform code %s gives "%s"', async (code, text) => {
+    const platform = await setup();
+    const firebaseAuth = wrapAccounts(platform.accounts, (u) => u, {
+      signInWithEmailAndPassword: () =>
+        Promise.reject(new AccountPlatformError(code, 'refused by the service')),
+    });
+    const cb = callbacks();
+    const auth = Auth.init({ firebaseAuth });
+    expect(await auth.signIn({ email: 'a@x.com', password: PASSWORD, ...cb })).toBeNull();
+    expect(cb.onFail).toHaveBeenCalledWith(text);
+  });
+
+  test('the sixth wrong password within five minutes is told to wait', async () => {
+    const platform = await setup();
+    await createAccount(platform, 'a@x.com');
+    const auth = Auth.init();
+    const failures: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await auth.signIn({
+        email: 'a@x.com',
+        password: i < 5 ? 'wrong-password' : PASSWORD,
+        onSuccess: () => failures.push('signed in'),
+        onFail: (message) => failures.push(message),
+      });
+    }
+    expect(failures).toEqual([
+      ...Array(5).fill('Invalid email or password'),
+      'Too many failed sign-in attempts. Please wait a few minutes and try again.',
+    ]);
+  });
+
   test('an error other than a platform error fails the future', async () => {
     const platform = await setup();
     const broken = new TypeError('network down');
@@ -303,6 +354,15 @@ describe('resetPassword', () => {
     const cb = callbacks();
     await Auth.init({ firebaseAuth }).resetPassword({ email: 'a@x.com', ...cb });
     expect(cb.onError).toHaveBeenCalledWith(expected);
+  });
+
+  test('with onNoAccount, an address without account goes there instead of onError', async () => {
+    await setup();
+    const cb = { ...callbacks(), onNoAccount: jest.fn() };
+    await Auth.init().resetPassword({ email: 'nobody@x.com', ...cb });
+    expect(cb.onNoAccount).toHaveBeenCalledWith();
+    expect(cb.onError).not.toHaveBeenCalled();
+    expect(cb.onSuccess).not.toHaveBeenCalled();
   });
 
   test('an error other than a platform error gives the general text', async () => {

@@ -42,6 +42,7 @@ export interface BaseAuth {
     email: string;
     onSuccess: () => void;
     onError: (message: string) => void;
+    onNoAccount?: () => void;
   }): Promise<void>;
   changePassword(options: {
     oldPassword: string;
@@ -53,6 +54,26 @@ export interface BaseAuth {
 }
 
 const USER_NOT_FOUND_CODES = new Set(['ERROR_USER_NOT_FOUND', 'auth/user-not-found']);
+
+/** Sign-in refusals that are not about the credentials get a text of their own. */
+const SIGN_IN_FAILURE_TEXTS: Readonly<Record<string, string>> = {
+  ERROR_NETWORK_REQUEST_FAILED:
+    'Could not reach the sign-in service. Check your internet connection and try again.',
+  'auth/network-request-failed':
+    'Could not reach the sign-in service. Check your internet connection and try again.',
+  ERROR_TOO_MANY_REQUESTS:
+    'Too many failed sign-in attempts. Please wait a few minutes and try again.',
+  'auth/too-many-requests':
+    'Too many failed sign-in attempts. Please wait a few minutes and try again.',
+  ERROR_USER_DISABLED: 'This account has been disabled.',
+  'auth/user-disabled': 'This account has been disabled.',
+};
+
+function signInFailureText(error: AccountPlatformError): string {
+  return Object.hasOwn(SIGN_IN_FAILURE_TEXTS, error.code)
+    ? SIGN_IN_FAILURE_TEXTS[error.code]
+    : 'Invalid email or password';
+}
 
 /** The message as the error's text form carries it: its second comma-separated piece. */
 function signUpMessage(error: AccountPlatformError): string {
@@ -122,7 +143,7 @@ export class Auth extends ChangeNotifier implements BaseAuth {
       user = await this.firebaseAuth.signInWithEmailAndPassword(email, password);
     } catch (error) {
       if (!(error instanceof AccountPlatformError)) throw error;
-      onFail('Invalid email or password');
+      onFail(signInFailureText(error));
       return null;
     }
     onSuccess(user);
@@ -157,22 +178,28 @@ export class Auth extends ChangeNotifier implements BaseAuth {
     await this.firebaseAuth.signOut();
   }
 
+  /**
+   * `onNoAccount`, when given, takes the place of `onError` for an address without an account, so
+   * that a screen can answer the same as for one with an account.
+   */
   async resetPassword({
     email,
     onSuccess,
     onError,
+    onNoAccount,
   }: {
     email: string;
     onSuccess: () => void;
     onError: (message: string) => void;
+    onNoAccount?: () => void;
   }): Promise<void> {
     try {
       await this.firebaseAuth.sendPasswordResetEmail(email);
     } catch (error) {
       if (error instanceof AccountPlatformError) {
-        onError(
-          USER_NOT_FOUND_CODES.has(error.code) ? 'No account found for ' + email : error.message,
-        );
+        if (!USER_NOT_FOUND_CODES.has(error.code)) onError(error.message);
+        else if (onNoAccount) onNoAccount();
+        else onError('No account found for ' + email);
       } else {
         logger.warn(`Password reset failed (${describeError(error)})`);
         onError('An error occurred');

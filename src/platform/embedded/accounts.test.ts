@@ -134,6 +134,59 @@ describe('sign-up and sign-in', () => {
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
   });
 
+  test('five failed sign-ins of an address within five minutes lock it until the oldest is older', async () => {
+    const { accounts, clock } = setup();
+    await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    await accounts.signOut();
+    for (let i = 0; i < 4; i++) {
+      await rejection(accounts.signInWithEmailAndPassword('ann@example.com', 'wrong-one'));
+      clock.now += 60_000;
+    }
+    await rejection(accounts.signInWithEmailAndPassword('ANN@example.com', 'wrong-one'));
+
+    const locked = await rejection(
+      accounts.signInWithEmailAndPassword('ann@example.com', PASSWORD),
+    );
+    expect([locked.code, locked.message]).toEqual([
+      'ERROR_TOO_MANY_REQUESTS',
+      'We have blocked all requests from this device due to unusual activity. Try again later.',
+    ]);
+    expect(accounts.currentUser).toBeNull();
+    // Other addresses, known or not, are not locked by it.
+    expect(
+      (await rejection(accounts.signInWithEmailAndPassword('bob@example.com', PASSWORD))).code,
+    ).toBe('ERROR_USER_NOT_FOUND');
+
+    // The first failure was at START; five minutes later only four remain in the window.
+    clock.now = START + 5 * 60_000;
+    await expect(
+      accounts.signInWithEmailAndPassword('ann@example.com', PASSWORD),
+    ).resolves.toBeTruthy();
+    // A success forgets the failures.
+    await accounts.signOut();
+    for (let i = 0; i < 4; i++) {
+      await rejection(accounts.signInWithEmailAndPassword('ann@example.com', 'wrong-one'));
+    }
+    await expect(
+      accounts.signInWithEmailAndPassword('ann@example.com', PASSWORD),
+    ).resolves.toBeTruthy();
+  });
+
+  test('parallel guesses count before their hashes finish', async () => {
+    const { accounts } = setup();
+    await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    const results = await Promise.allSettled(
+      Array.from({ length: 8 }, () =>
+        accounts.signInWithEmailAndPassword('ann@example.com', 'guess'),
+      ),
+    );
+    const codes = results.map((r) => (r.status === 'rejected' ? r.reason.code : 'signed in'));
+    expect(codes).toEqual([
+      ...Array(5).fill('ERROR_WRONG_PASSWORD'),
+      ...Array(3).fill('ERROR_TOO_MANY_REQUESTS'),
+    ]);
+  });
+
   test('the text form lists code, message and details, so the message can be cut out', async () => {
     const { accounts } = setup();
     await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);

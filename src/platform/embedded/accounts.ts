@@ -45,6 +45,9 @@ const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 const SECRET_BYTES = 32;
 const MIN_PASSWORD_LENGTH = 6;
+// Failed sign-ins of one address within the window lock that address until the oldest expires.
+const MAX_FAILED_SIGN_INS = 5;
+const FAILED_SIGN_IN_WINDOW_MS = 5 * 60 * 1000;
 
 const TOKEN_ISSUER = 'quorel-embedded';
 const TOKEN_AUDIENCE = 'quorel-news';
@@ -73,6 +76,8 @@ const MESSAGES = {
   ERROR_REQUIRES_RECENT_LOGIN:
     'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
   ERROR_NO_SIGNED_IN_USER: 'There is no user currently signed in.',
+  ERROR_TOO_MANY_REQUESTS:
+    'We have blocked all requests from this device due to unusual activity. Try again later.',
 } as const;
 
 type ErrorCode = keyof typeof MESSAGES;
@@ -265,6 +270,8 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
   // True private fields: printing the platform shows no hashes, secret or token.
   readonly #accounts = new Map<string, AccountRecord>();
   private readonly resetRequests: PasswordResetRequest[] = [];
+  // Address -> times of its recent failed sign-ins; kept in memory only.
+  private readonly failedSignIns = new Map<string, number[]>();
   private readonly state = new ReplaySubject<PlatformUser | null>(1);
   private session: SessionRecord | null = null;
   private user: PlatformUser | null = null;
@@ -321,8 +328,19 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<PlatformUser> {
     await this.ready;
-    const account = this.findByEmail(normaliseEmail(email)) ?? fail('ERROR_USER_NOT_FOUND');
+    const address = normaliseEmail(email);
+    const now = this.now();
+    const recent = (this.failedSignIns.get(address) ?? []).filter(
+      (at) => now - at < FAILED_SIGN_IN_WINDOW_MS,
+    );
+    if (recent.length >= MAX_FAILED_SIGN_INS) fail('ERROR_TOO_MANY_REQUESTS');
+    // Counted as failed until it succeeds, so parallel guesses can't slip past the limit;
+    // unknown addresses count the same way.
+    this.failedSignIns.set(address, [...recent, now]);
+    const account = this.findByEmail(address);
+    if (!account) fail('ERROR_USER_NOT_FOUND');
     if (!(await verifyPassword(password, account.password))) fail('ERROR_WRONG_PASSWORD');
+    this.failedSignIns.delete(address);
     return this.startSession(account);
   }
 
