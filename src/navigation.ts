@@ -138,3 +138,11 @@ export function pushAnyRoute(navigation: Navigator, name: string, argument?: unk
     navigation.dispatch(StackActions.push(UNDEFINED_ROUTE, { name, argumentKey }));
   }
 }
+
+/** Puts the page of a route name (without argument) in place of the current page. */
+export function replaceNamed(
+  navigation: Pick<NavigationProp<RouteParamList>, 'dispatch'>,
+  name: RouteName,
+): void {
+  navigation.dispatch(StackActions.replace(name));
+}

@@ -68,6 +68,10 @@ describe('route table', () => {
     '/search': () => screen.findAllByPlaceholderText('Search article content'),
     '/settings': () => screen.findAllByText('Settings'),
     '/filterInfo': () => screen.findAllByText('Content Filter'),
+    '/login': () => screen.findAllByText('Sign In'),
+    '/newAccount': () => screen.findAllByText('Create New Quorel News Account'),
+    '/changePassword': () => screen.findAllByText('Change Password'),
+    '/passwordReset': () => screen.findAllByText('Reset Password'),
   };
   test.each(plainRoutes)('%s shows its page', async (name) => {
     const { platform, navigation } = await startApp();
@@ -114,14 +118,14 @@ describe('account-dependent routes', () => {
   test('/accountSettings shows the sign-in page signed out and the account page once signed in', async () => {
     const { platform, navigation } = await startApp();
     await act(async () => pushNamed(navigation, '/accountSettings'));
-    expect(await screen.findByText('/login')).toBeTruthy();
-    expect(screen.queryByText('/accountSettings')).toBeNull();
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
+    expect(screen.queryByTestId('account-settings-page')).toBeNull();
 
     await act(async () => {
       await platform.accounts.createUserWithEmailAndPassword('reader@x.com', 'correct-horse');
     });
-    expect(await screen.findByText('/accountSettings')).toBeTruthy();
-    expect(screen.queryByText('/login')).toBeNull();
+    expect(await screen.findByTestId('account-settings-page')).toBeTruthy();
+    expect(screen.queryByTestId('login-page')).toBeNull();
   });
 
   test('a signed-in user opens the account page directly', async () => {
@@ -130,7 +134,7 @@ describe('account-dependent routes', () => {
       await platform.accounts.createUserWithEmailAndPassword('reader@x.com', 'correct-horse');
     });
     await act(async () => pushNamed(navigation, '/accountSettings'));
-    expect(await screen.findByText('/accountSettings')).toBeTruthy();
+    expect(await screen.findByTestId('account-settings-page')).toBeTruthy();
   });
 
   test('an account change leaves other pages as they were, and no route is logged again', async () => {
@@ -138,13 +142,13 @@ describe('account-dependent routes', () => {
     await act(async () => pushNamed(navigation, '/settings'));
     await screen.findByText('Settings');
     await act(async () => pushNamed(navigation, '/accountSettings'));
-    expect(await screen.findByText('/login')).toBeTruthy();
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
     await act(async () => {
       await platform.accounts.createUserWithEmailAndPassword('reader@x.com', 'correct-horse');
     });
-    expect(await screen.findByText('/accountSettings')).toBeTruthy();
+    expect(await screen.findByTestId('account-settings-page')).toBeTruthy();
     await act(async () => platform.accounts.signOut());
-    expect(await screen.findByText('/login')).toBeTruthy();
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
     expect(screensLogged(platform)).toEqual(['/', '/settings', '/accountSettings']);
     expect(log.mock.calls.filter(([line]) => line === 'Changed to route: /settings')).toHaveLength(
       1,

@@ -57,7 +57,7 @@ function AccountSettingsRoute() {
   return auth.user && !auth.user.isAnonymous ? (
     <AccountSettingsPage key="accountSettingsPage" />
   ) : (
-    <LoginPage />
+    <LoginPage closeOnSuccess={false} />
   );
 }
 
@@ -73,7 +73,7 @@ const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   '/newAccount': { build: () => <SignUpForNewAccountPage /> },
   '/accountSettings': { build: () => <AccountSettingsRoute /> },
   '/changePassword': { build: () => <ChangePasswordPage /> },
-  '/passwordReset': { build: () => <ResetPasswordPage emailController={{ text: '' }} /> },
+  '/passwordReset': { build: () => <ResetPasswordPage /> },
   '/debugSettings': { build: () => <DebugSettingsPage /> },
   '/filterInfo': { build: () => <FilterInfoPage /> },
   '/search': { build: () => <SearchPage /> },

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+const ORANGE = '#FF9800';
+
+/** The wide orange button of the account forms; without `onPressed` it is disabled. */
+export function ColoredButton({ onPressed, text }: { onPressed?: () => void; text: string }) {
+  const disabled = onPressed === undefined;
+  return (
+    <Pressable
+      onPress={onPressed}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [
+        styles.button,
+        disabled && styles.disabled,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      <Text style={styles.label}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 36,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ORANGE,
+    borderColor: ORANGE,
+    borderWidth: 1,
+    borderRadius: 18,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  disabled: { opacity: 0.5, elevation: 0, shadowOpacity: 0 },
+  pressed: { opacity: 0.85 },
+  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+});
