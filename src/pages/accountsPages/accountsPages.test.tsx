@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pushNamed, type RouteName } from '../../navigation';
+import { pushNamed } from '../../navigation';
 import { AccountPlatformError } from '../../platform/accounts';
 import { start, type TestServer } from '../../testing/httpServer';
 import type { TestPlatform } from '../../testing/platform';
@@ -25,7 +25,9 @@ async function startApp() {
   return app;
 }
 
-async function open(name: RouteName) {
+type AccountRoute = '/login' | '/newAccount' | '/passwordReset' | '/accountSettings';
+
+async function open(name: AccountRoute) {
   const app = await startApp();
   await act(async () => pushNamed(app.navigation, name));
   return app;
@@ -339,7 +341,7 @@ describe('account and change-password pages', () => {
 });
 
 describe('while its call runs, a form cannot start another', () => {
-  test.each<[string, RouteName, AccountCall, [string, string][], string]>([
+  test.each<[string, AccountRoute, AccountCall, [string, string][], string]>([
     [
       'sign-in',
       '/login',
