@@ -104,6 +104,7 @@ export function MyApp({
   remoteConfig,
   navigator = <RouteNavigator />,
 }: {
+  /** The first-start flag; the root keeps it and nothing reads it. */
   showOnboarding: boolean;
   remoteConfig: RemoteConfig;
   /** Tests render a single screen in place of the route table. */
@@ -146,6 +147,7 @@ export function OuterShell({
   remoteConfig,
   navigator,
 }: RootProps & { navigator?: ReactNode }) {
+  // The screens' settings, apart from the locator's (both over the same store).
   const [userSettings] = useState(() => new UserSettings(preferences));
   return (
     <SafeAreaProvider>

@@ -37,6 +37,7 @@ export const getIt = new ServiceLocator();
 /** Creates the long-lived services and registers them; any failure reaches the caller. */
 export async function setupLocator(): Promise<void> {
   const preferences = await getPlatform().openStreamingPreferences();
+  // Registered for services; screens use the one that InheritedAppState holds.
   const userSettings = new UserSettings(preferences);
   const firestoreSources = new FirestoreSources(new ReplaySubject<Source[]>(1));
   await firestoreSources.setupSubscriptions();

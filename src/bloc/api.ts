@@ -142,6 +142,7 @@ export class QuorelNewsApi {
   private readonly _timeoutMs: number;
   private readonly _metrics = new WeakMap<object, HttpMetric>();
   private _webClient!: AxiosInstance;
+  // Emptied by clearCache; no request opts into it, so it never holds an answer.
   private _cacheManager!: ResponseCache;
 
   constructor(deps: QuorelNewsApiDeps = {}) {

@@ -273,6 +273,7 @@ export class Article {
     return false;
   }
 
+  // Equality and hash by identifier: kept for the record's contract; nothing compares articles yet.
   equals(other: unknown): boolean {
     if (other === this) return true;
     return (

@@ -1,3 +1,5 @@
+import type { SharedPreferences } from './preferences';
+
 /**
  * Small secrets (the news service's tokens): the platform's keychain or keystore on phones, the
  * plain preference store on the web, where there is nothing better.
@@ -9,6 +11,14 @@ export interface SecureStorage {
   /** Removing a missing key is not an error. */
   deleteItem(key: string): Promise<void>;
 }
+
+/**
+ * Makes the platform's secure storage; both builds take the preference store, which only the web
+ * build uses (`embedded/secureStorage.ts` and `.web.ts` each satisfy this type).
+ */
+export type CreateSecureStorage = (
+  openPreferences: () => Promise<SharedPreferences>,
+) => SecureStorage;
 
 export type MemorySecureStorage = SecureStorage & { readonly data: Map<string, string> };
 

@@ -1,4 +1,5 @@
+import type { InstallE2eHooks } from './e2eHooks.types';
 import type { Hosts } from './HostsProvider';
 
 /** Browser tests only; phones have nothing to hook. */
-export function installE2eHooks(_hosts: Hosts): void {}
+export const installE2eHooks = ((_hosts: Hosts): void => undefined) satisfies InstallE2eHooks;

@@ -5,10 +5,10 @@ import {
   showNotification,
 } from '../flushbars/flushbars';
 import type { NoticeHandle } from './hosts';
-import type { Hosts } from './HostsProvider';
+import type { InstallE2eHooks } from './e2eHooks.types';
 
 /** Lets a browser test show notices (builds with `e2eHooks` only). */
-export function installE2eHooks(hosts: Hosts): void {
+export const installE2eHooks = ((hosts) => {
   if (!appConfig.e2eHooks) return;
   const floating: NoticeHandle[] = [];
   let bannerTaps = 0;
@@ -23,4 +23,4 @@ export function installE2eHooks(hosts: Hosts): void {
       }),
     bannerTaps: () => bannerTaps,
   };
-}
+}) satisfies InstallE2eHooks;

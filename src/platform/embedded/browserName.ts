@@ -1,4 +1,4 @@
+import type { BrowserName } from './browserName.types';
+
 /** Phones have a device name of their own; only the web names the browser. */
-export function browserName(): string | null {
-  return null;
-}
+export const browserName = ((): string | null => null) satisfies BrowserName;

@@ -1,3 +1,5 @@
+import type { BrowserName } from './browserName.types';
+
 // Order matters: Edge and Opera also say "Chrome", and Chrome also says "Safari".
 const BROWSERS: readonly [RegExp, string][] = [
   [/\bEdg(e|A|iOS)?\//, 'Edge'],
@@ -14,6 +16,7 @@ export function browserFromUserAgent(agent: string): string | null {
 }
 
 /** The browser the web app runs in, from its user agent; null when it cannot tell. */
-export function browserName(): string | null {
-  return typeof navigator !== 'undefined' ? browserFromUserAgent(navigator.userAgent ?? '') : null;
-}
+export const browserName = (() =>
+  typeof navigator !== 'undefined'
+    ? browserFromUserAgent(navigator.userAgent ?? '')
+    : null) satisfies BrowserName;

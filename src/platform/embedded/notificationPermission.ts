@@ -2,10 +2,10 @@
 // needs the hosted service's native set-up and is not what the embedded service is.
 import { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
 
-import type { NotificationPermissionStatus } from '../messaging';
+import type { RequestNotificationPermission } from './notificationPermission.types';
 
 /** The system's notification permission dialog, with its default settings. */
-export async function requestNotificationPermission(): Promise<NotificationPermissionStatus> {
+export const requestNotificationPermission = (async () => {
   const answer = await requestPermissionsAsync();
   return answer.status === 'granted' || answer.status === 'denied' ? answer.status : 'undetermined';
-}
+}) satisfies RequestNotificationPermission;

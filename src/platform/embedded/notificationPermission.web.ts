@@ -1,8 +1,8 @@
-import type { NotificationPermissionStatus } from '../messaging';
+import type { RequestNotificationPermission } from './notificationPermission.types';
 
 /** The browser's notification permission; browsers without notifications answer "denied". */
-export async function requestNotificationPermission(): Promise<NotificationPermissionStatus> {
+export const requestNotificationPermission = (async () => {
   if (typeof Notification === 'undefined') return 'denied';
   const answer = await Notification.requestPermission();
   return answer === 'default' ? 'undetermined' : answer;
-}
+}) satisfies RequestNotificationPermission;

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
 
 import type { Article } from '../../models/article';
+import type { ArticleVideoComponent } from './ArticleVideo.types';
 import { ArticleImage } from './ArticleImage';
 import { youtubeVideoId } from './youtubeVideoId';
 
@@ -10,7 +11,7 @@ import { youtubeVideoId } from './youtubeVideoId';
  * The article's first video in YouTube's player, inline in a big card. The player lives (and is
  * released) with this component; an address without a usable identifier shows the top image.
  */
-export function ArticleVideo({ article }: { article: Article }) {
+export const ArticleVideo = function ArticleVideo({ article }: { article: Article }) {
   const videoId = youtubeVideoId(article.videos?.[0]);
   // The player needs a height in points, so it waits for the frame's width.
   const [width, setWidth] = useState(0);
@@ -32,7 +33,7 @@ export function ArticleVideo({ article }: { article: Article }) {
       )}
     </View>
   );
-}
+} satisfies ArticleVideoComponent;
 
 const styles = StyleSheet.create({
   frame: { width: '100%', aspectRatio: 16 / 9, borderRadius: 10, overflow: 'hidden' },

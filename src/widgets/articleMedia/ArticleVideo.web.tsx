@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Article } from '../../models/article';
+import type { ArticleVideoComponent } from './ArticleVideo.types';
 import { ArticleImage } from './ArticleImage';
 import { youtubeVideoId } from './youtubeVideoId';
 
@@ -13,7 +14,7 @@ export function youtubeEmbedUrl(videoId: string): string {
  * The article's first video in YouTube's embedded player, inline in a big card; an address without
  * a usable identifier shows the top image.
  */
-export function ArticleVideo({ article }: { article: Article }) {
+export const ArticleVideo = function ArticleVideo({ article }: { article: Article }) {
   const videoId = youtubeVideoId(article.videos?.[0]);
   if (videoId === null) return <ArticleImage article={article} height={200} />;
   return (
@@ -29,7 +30,7 @@ export function ArticleVideo({ article }: { article: Article }) {
       />
     </View>
   );
-}
+} satisfies ArticleVideoComponent;
 
 const styles = StyleSheet.create({
   frame: { width: '100%', aspectRatio: 16 / 9, borderRadius: 10, overflow: 'hidden' },
