@@ -6,6 +6,7 @@ import {
   callService,
   isFromApp,
   openApp,
+  patchServiceArticle,
   resetService,
   serviceRequests,
   waitForServiceRequest,
@@ -152,5 +153,34 @@ describe('opening an article', () => {
     expect(await app.page.getByRole('heading', { name: article.title, exact: true }).count()).toBe(
       0,
     );
+  });
+
+  test('an article whose address is a script opens nothing and runs nothing', async () => {
+    const { results } = (await callService('GET', '/main_feed?pageNumber=1')) as {
+      results: FeedArticle[];
+    };
+    const article = results.find((a) => a.has_body !== true);
+    if (!article) throw new Error('Page 1 of the sample service has no article without a body');
+    const script =
+      "javascript:localStorage.setItem('ran','yes');(opener||window).__ran='yes';void 0";
+    await patchServiceArticle(articleId(article), { url: script });
+
+    app = await openApp({ preferences: readerView(false) });
+    const { page, context } = app;
+    const title = page
+      .getByTestId(`article-card-${articleId(article)}`)
+      .getByText(article.title, { exact: true });
+    await title.waitFor();
+    await title.click();
+    await page.getByText("Couldn't open the article", { exact: true }).waitFor();
+
+    expect(context.pages()).toHaveLength(1);
+    expect(
+      await page.evaluate(() => [
+        window.localStorage.getItem('ran'),
+        (window as unknown as { __ran?: string }).__ran ?? null,
+      ]),
+    ).toEqual([null, null]);
+    expect(app.pageErrors).toEqual([]);
   });
 });

@@ -29,6 +29,8 @@ export interface SampleNewsServiceState {
     vocabulary: string[];
   } | null;
   removed: Set<string>;
+  /** Fields laid over articles of the data set (`/__control/article`), by identifier. */
+  patches: Map<string, Record<string, unknown>>;
   requests: RecordedRequest[];
 }
 

@@ -13,6 +13,8 @@ function startSampleNewsService({ port = 0, seed = 1, now = Date.now } = {}) {
   const state = {
     dataset: null,
     removed: new Set(),
+    // Fields that tests laid over articles of the data set, by identifier.
+    patches: new Map(),
     requests: [],
     delays: [],
     failures: [],

@@ -202,6 +202,23 @@ describe('removal and tokens', () => {
     expect(idOf((await request('/main_feed?pageNumber=1')).json.results[0])).toBe(idOf(first));
   });
 
+  test('fields laid over an article show in every answer until reset', async () => {
+    const first = (await request('/main_feed?pageNumber=1')).json.results[0];
+    const patch = (body, headers = { 'Content-Type': 'application/json' }) =>
+      request('/__control/article', { method: 'POST', headers, body });
+    const fields = { id: idOf(first), fields: { url: 'javascript:alert(1)' } };
+    expect((await patch(JSON.stringify(fields), {})).status).toBe(415);
+    expect((await patch('{"id": "nope", "fields": {}}')).status).toBe(400);
+    expect((await patch(JSON.stringify(fields))).status).toBe(200);
+    expect((await request('/main_feed?pageNumber=1')).json.results[0].url).toBe(
+      'javascript:alert(1)',
+    );
+    const byId = await request(`/articles_by_id?id%5B%5D=${idOf(first)}&readerview=true`);
+    expect(byId.json.results[0].url).toBe('javascript:alert(1)');
+    await request('/__control/reset', { method: 'POST' });
+    expect((await request('/main_feed?pageNumber=1')).json.results[0].url).toBe(first.url);
+  });
+
   test.each([
     ['a bearer refresh token', { headers: { Authorization: 'Bearer refresh-abc' } }],
     [

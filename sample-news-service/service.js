@@ -208,7 +208,11 @@ function createHandler(state, { now }) {
   // --- articles -----------------------------------------------------------------------------
 
   function articleMap(article, { readerview, withSimilar }) {
-    const map = { ...article.json, removed: state.removed.has(article.id) };
+    const map = {
+      ...article.json,
+      removed: state.removed.has(article.id),
+      ...state.patches.get(article.id),
+    };
     if (withSimilar && article.similarIds.length > 0) {
       map.similar = article.similarIds.map((id) =>
         articleMap(state.dataset.byId.get(id), { readerview: false, withSimilar: false }),
@@ -361,9 +365,27 @@ function createHandler(state, { now }) {
 
   // --- test controls --------------------------------------------------------------------------
 
-  function control(req, path, params) {
+  async function control(req, path, params) {
     const name = path.slice('/__control/'.length);
     const method = req.method;
+    if (name === 'article') {
+      if (method !== 'POST') throw new HttpError(405, 'Use POST');
+      if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
+        throw new HttpError(415, 'Send JSON');
+      let body;
+      try {
+        body = JSON.parse(await readBody(req));
+      } catch {
+        throw badRequest('The body is not valid JSON');
+      }
+      const fields = body?.fields;
+      if (typeof body?.id !== 'string' || !state.dataset?.byId.has(body.id))
+        throw badRequest('"id" must name an article of the data set');
+      if (fields === null || typeof fields !== 'object' || Array.isArray(fields))
+        throw badRequest('"fields" must be a JSON object');
+      state.patches.set(body.id, { ...state.patches.get(body.id), ...fields });
+      return { ok: true };
+    }
     if (name === 'requests') {
       if (method !== 'GET') throw new HttpError(405, 'Use GET');
       const only = params.one('path');
@@ -378,6 +400,7 @@ function createHandler(state, { now }) {
       state.delays.length = 0;
       state.failures.length = 0;
       state.removed.clear();
+      state.patches.clear();
       return { ok: true };
     }
     if (name === 'delay' || name === 'fail') {
@@ -455,7 +478,7 @@ function createHandler(state, { now }) {
 
     try {
       if (path.startsWith('/__control/')) {
-        sendJson(res, 200, control(req, path, readParams(pairs)), cors);
+        sendJson(res, 200, await control(req, path, readParams(pairs)), cors);
         return;
       }
       record(req, rawPath, rawQuery, pairs);

@@ -74,11 +74,19 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   }
 }
 
-/** One call to the sample news service (its API or its test controls); resolves to the JSON answer. */
-export function callService(method: 'GET' | 'POST', pathAndQuery: string): Promise<unknown> {
+/**
+ * One call to the sample news service (its API or its test controls), with `json` as the body
+ * when given; resolves to the JSON answer.
+ */
+export function callService(
+  method: 'GET' | 'POST',
+  pathAndQuery: string,
+  json?: unknown,
+): Promise<unknown> {
   const url = new URL(pathAndQuery, e2eEnv().serviceUrl);
+  const headers = json === undefined ? {} : { 'Content-Type': 'application/json' };
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method }, (res) => {
+    const req = http.request(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -97,8 +105,16 @@ export function callService(method: 'GET' | 'POST', pathAndQuery: string): Promi
       });
     });
     req.on('error', reject);
-    req.end();
+    req.end(json === undefined ? undefined : JSON.stringify(json));
   });
+}
+
+/** Lays `fields` over the article `id` in every answer of the sample service until the next reset. */
+export async function patchServiceArticle(
+  id: string,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  await callService('POST', '/__control/article', { id, fields });
 }
 
 /** The requests that the sample service recorded since the last reset, oldest first. */

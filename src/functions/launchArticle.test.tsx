@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppContext } from '../appContext';
 import { Article, ArticleBody } from '../models/article';
@@ -239,6 +239,54 @@ describe('with reader view off', () => {
       expect(s.dispatch).not.toHaveBeenCalled();
       expect(s.context.userSettings.showReaderview.getValue()).toBe(false);
     });
+  });
+});
+
+describe('an address that is not http or https is never opened', () => {
+  const ADDRESSES = [
+    'javascript:window.__opened=true',
+    'JavaScript:alert(1)',
+    ' javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'https:no-host',
+    undefined,
+  ];
+  const noticeShown = () => screen.queryByText("Couldn't open the article") !== null;
+
+  test.each(ADDRESSES)('%p without a body: a notice says so', async (url) => {
+    const s = await setup({ readerView: false });
+    const { done } = await launch(article({ url }), s);
+    await act(() => done);
+    expect(s.platform.browser.opened).toEqual([]);
+    expect(noticeShown()).toBe(true);
+    expect(dialogShown()).toBe(false);
+    expect(s.opened).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['in hand', { body: { text: '<p>Text</p>' } }],
+    ['on the service', { has_body: true }],
+  ])('with a body %s the reader view is offered', async (_name, fields) => {
+    const s = await setup({ readerView: false });
+    const item = article({ url: 'javascript:alert(1)', ...fields });
+    const { done } = await launch(item, s);
+    await act(() => done);
+    expect(s.platform.browser.opened).toEqual([]);
+    expect(screen.getByText('Unable to launch article')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Only once' }));
+    expect(pushedRoutes(s.dispatch)).toEqual(['PUSH /articleReaderView']);
+    // The record keeps the text it came with.
+    expect(item.url).toBe('javascript:alert(1)');
+  });
+
+  test('"Yes" in the not-available dialog opens nothing and says so', async () => {
+    const s = await setup({ readerView: true });
+    const { done } = await launch(article({ url: 'javascript:alert(1)' }), s);
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await act(() => done);
+    await waitFor(() => expect(noticeShown()).toBe(true));
+    expect(s.platform.browser.opened).toEqual([]);
   });
 });
 

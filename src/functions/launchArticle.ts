@@ -7,13 +7,15 @@ import {
   ArticleViewMode,
 } from '../models/articleEnums';
 import type { AnalyticsParameters } from '../platform/analytics';
+import { openInAppBrowser, UnopenableAddressError } from '../platform/browser';
+import { showDefaultFlushbar } from '../flushbars/flushbars';
 import { Telemetry } from '../quorelApiClient/telemetry';
 import { pushNamed } from '../navigation';
 import { showPlatformAlert } from '../ui/PlatformAlert';
 
 export const READER_VIEW_ROUTE = '/articleReaderView';
 
-/** Thrown for an article without an address: the browser has nothing to open. */
+/** The browser could not open the article's page. */
 export class BrowserLaunchError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
@@ -31,12 +33,17 @@ export function publisherName(article: Article): string {
   return host ?? article.url ?? 'the publisher';
 }
 
-/** Opens the article's page in the in-app browser; any failure to open is a `BrowserLaunchError`. */
+const COULD_NOT_OPEN_TEXT = "Couldn't open the article";
+
+/**
+ * Opens the article's page in the in-app browser. An address that is not http or https passes
+ * `UnopenableAddressError` on; any failure of the browser itself is a `BrowserLaunchError`.
+ */
 async function openInBrowser(article: Article, context: AppContext): Promise<void> {
-  if (!article.url) throw new BrowserLaunchError(`Article ${article.id} has no address`);
   try {
-    await context.scope.devices.browser.open(article.url);
+    await openInAppBrowser(context.scope.devices.browser, article.url);
   } catch (error) {
+    if (error instanceof UnopenableAddressError) throw error;
     throw new BrowserLaunchError(`The browser could not open article ${article.id}`, {
       cause: error,
     });
@@ -90,6 +97,12 @@ export async function launchArticle(
   try {
     await openInBrowser(article, context);
   } catch (error) {
+    if (error instanceof UnopenableAddressError) {
+      // Nothing was opened: the reader view is offered when it can show the article.
+      if (hasBody) void showUnableToLaunch(article, context);
+      else showDefaultFlushbar(context, COULD_NOT_OPEN_TEXT);
+      return;
+    }
     if (!(error instanceof BrowserLaunchError)) throw error;
     if (article.body !== undefined) void showUnableToLaunch(article, context);
     return;
@@ -109,7 +122,12 @@ async function showReaderModeNotAvailable(article: Article, context: AppContext)
   });
   if (choice === undefined) return;
   logEvent(context, 'reader_mode_not_available_prompt', { selection: choice });
-  if (choice === 'view_in_browser') openInBrowser(article, context).catch(() => undefined);
+  if (choice === 'view_in_browser') {
+    openInBrowser(article, context).catch((error: unknown) => {
+      if (error instanceof UnopenableAddressError)
+        showDefaultFlushbar(context, COULD_NOT_OPEN_TEXT);
+    });
+  }
 }
 
 type UnableToLaunchChoice = 'onlyOnce' | 'enable' | 'cancel';

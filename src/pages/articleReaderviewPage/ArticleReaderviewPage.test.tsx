@@ -176,6 +176,13 @@ describe('the header', () => {
     expect(platform.browser.opened).toEqual(['https://dailymeridian.example.com/2024/harbour']);
   });
 
+  test('opens nothing for an article address that is not http or https', async () => {
+    const { platform } = await open(withBody(BODY, { url: 'javascript:window.__opened=true' }));
+    await fireEvent.press(screen.getByText('Open article on dailymeridian.example.com'));
+    expect(await screen.findByText("Couldn't open the article")).toBeOnTheScreen();
+    expect(platform.browser.opened).toEqual([]);
+  });
+
   test('names a source outside the table by its host, without "www."', async () => {
     await open(withBody(BODY, { source: 'elsewhere', url: 'https://www.news.example.org/story' }));
     expect(screen.getByText('Open article on news.example.org')).toBeOnTheScreen();

@@ -9,6 +9,8 @@ import { useAppTheme } from '../../colorThemes';
 import { showBottomModalSheet } from '../../modals/articleBottomSheet';
 import { showReportSheet } from '../../modals/reportSheet';
 import type { Article, ArticleBody } from '../../models/article';
+import { openInAppBrowser, UnopenableAddressError } from '../../platform/browser';
+import { showDefaultFlushbar } from '../../flushbars/flushbars';
 import { pushNamed } from '../../navigation';
 import { useAppContext } from '../../useAppContext';
 import { usePreference } from '../../ui/usePreference';
@@ -102,10 +104,14 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
   }, [api, article]);
 
   const openInBrowser = useCallback(
-    (url: string) => {
-      browser.open(url).catch(() => undefined);
+    (url: string | undefined) => {
+      openInAppBrowser(browser, url).catch((error: unknown) => {
+        if (error instanceof UnopenableAddressError) {
+          showDefaultFlushbar(context, "Couldn't open the article");
+        }
+      });
     },
-    [browser],
+    [browser, context],
   );
 
   const onOpenLink = useCallback(
@@ -166,9 +172,7 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
               <TopOfReaderViewPage
                 article={article}
                 readerviewTextSize={textSize}
-                onOpenArticle={() => {
-                  if (article.url) openInBrowser(article.url);
-                }}
+                onOpenArticle={() => openInBrowser(article.url)}
               />
             </ReaderViewFailureBoundary>
             <View
