@@ -169,6 +169,32 @@ describe('related articles', () => {
     expect(article.similar?.[0].similar?.map((a) => a.id)).toEqual(['a1']);
   });
 
+  /** An article `levels` deep in related articles: a1 > l1 > l2 > … */
+  function chain(levels: number): Record<string, unknown> {
+    let inner: Record<string, unknown> = related(`l${levels}`);
+    for (let level = levels - 1; level >= 1; level--) {
+      inner = related(`l${level}`, { similar: [inner] });
+    }
+    return articleJson({ similar: [inner] });
+  }
+
+  function depthOf(article: Article): number {
+    let depth = 0;
+    for (let a = article.similar?.[0]; a; a = a.similar?.[0]) depth += 1;
+    return depth;
+  }
+
+  test('keeps eight levels and drops the deeper ones', () => {
+    expect(depthOf(Article.fromJson(chain(8)))).toBe(8);
+    expect(depthOf(Article.fromJson(chain(12)))).toBe(8);
+  });
+
+  test('3,000 levels neither fail the article nor its page', () => {
+    const page = articlesFromJsonList([chain(3000), articleJson({ id: 'a2' })], 'page');
+    expect(page.map((a) => a.id)).toEqual(['a1', 'a2']);
+    expect(depthOf(page[0])).toBe(8);
+  });
+
   test('reads the clock for each element', () => {
     jest
       .spyOn(Date, 'now')
@@ -257,6 +283,17 @@ describe('articlesFromJsonList', () => {
       expect.stringMatching(/element 2 of feed page: .*not a map/),
     ]);
     expect(JSON.stringify(warn.mock.calls)).not.toContain(secret);
+  });
+
+  test('skips an element whatever it throws', () => {
+    const hostile = Object.defineProperty({}, 'id', {
+      enumerable: true,
+      get() {
+        throw new RangeError('Maximum call stack size exceeded');
+      },
+    });
+    const articles = articlesFromJsonList([hostile, articleJson({ id: 'a2' })], 'feed page');
+    expect(articles.map((a) => a.id)).toEqual(['a2']);
   });
 
   test.each([null, {}, 'list'])('fails with a TypeError for %j', (list) => {

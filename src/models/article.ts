@@ -1,6 +1,7 @@
+import { errorText } from '../helperFunctions';
+import { logger } from '../logger';
 import { sourceFromString } from '../sources';
 import { hashText, type Source } from './source';
-import { logger } from '../logger';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -17,6 +18,8 @@ const FLAG_ORDER: readonly ArticleFlags[] = [
 
 /** Related articles older than this (seconds) are not shown. */
 const SIMILAR_MAX_AGE_SECONDS = 48 * 60 * 60;
+/** Levels of related articles read below a top-level article; no screen shows more. */
+const MAX_RELATED_DEPTH = 8;
 
 export const YOUTUBE_HOSTS: readonly string[] = [
   'youtube.com',
@@ -82,11 +85,12 @@ export function parseJsonList<T>(
   if (!Array.isArray(list)) wrongKind(what, 'a list', list);
   const result: T[] = [];
   list.forEach((element, index) => {
+    // Any failure of one element (a wrong type, a nesting too deep to walk) skips that element
+    // only, never the whole list.
     try {
       result.push(parse(element, index));
     } catch (error) {
-      if (!(error instanceof TypeError)) throw error;
-      logger.warn(`Skipped malformed element ${index} of ${what}: ${error.message}`);
+      logger.warn(`Skipped malformed element ${index} of ${what}: ${errorText(error)}`);
     }
   });
   return result;
@@ -203,6 +207,11 @@ export class Article {
 
   /** Builds an article from one JSON map; a value of the wrong kind throws a TypeError. */
   static fromJson(map: unknown): Article {
+    return Article.parse(map, MAX_RELATED_DEPTH);
+  }
+
+  /** `relatedLevels`: how many levels of related articles below this one are still read. */
+  private static parse(map: unknown, relatedLevels: number): Article {
     const json = requireMap(map, 'article');
 
     // First of the three keys that is not null; without any text identifier the feed could not
@@ -230,9 +239,10 @@ export class Article {
     }
 
     let similar: Article[] | undefined;
-    if (json.similar != null) {
+    // Related articles deeper than any screen shows are dropped unread.
+    if (json.similar != null && relatedLevels > 0) {
       similar = parseJsonList(json.similar, `"similar" of article ${id}`, (element) => {
-        const related = Article.fromJson(element);
+        const related = Article.parse(element, relatedLevels - 1);
         if (related.id === id || related.source === null) return null;
         // The clock is read as each element is examined, not once per list.
         const cutOff = (Date.now() - SIMILAR_MAX_AGE_SECONDS * 1000) / 1000;
