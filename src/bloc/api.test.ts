@@ -214,8 +214,13 @@ describe('bearer', () => {
     });
     const onException = jest.fn();
     await expect(api.getFeed({ onException })).rejects.toBeInstanceOf(ApiRequestError);
-    expect(onException.mock.calls).toEqual([['token expired']]);
-    await expect(api.trending()).rejects.toMatchObject({ message: 'token expired', status: null });
+    expect(onException.mock.calls).toEqual([
+      ['Your sign-in could not be checked. Please try again.'],
+    ]);
+    await expect(api.trending()).rejects.toMatchObject({
+      message: 'Your sign-in could not be checked. Please try again.',
+      status: null,
+    });
     expect(server.requests).toEqual([]);
     expect(performance.metrics.map((m) => m.code)).toEqual([null, null]);
   });
@@ -274,22 +279,25 @@ describe('getFeed failures', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  test('a refused connection reports the transport message', async () => {
+  test('a refused connection reports it in words a reader understands, the details to the log', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const api = client();
     await server.close();
     const onException = jest.fn();
     await expect(api.getFeed({ onException })).rejects.toMatchObject({ status: null });
-    expect(onException).toHaveBeenCalledTimes(1);
-    expect(onException.mock.calls[0][0]).toMatch(/ECONNREFUSED/);
+    expect(onException.mock.calls).toEqual([['No connection to the news service.']]);
+    expect(warn.mock.calls.join(' ')).toMatch(/ECONNREFUSED/);
   });
 
-  test('a time-out reports the transport message', async () => {
+  test('a time-out reports it in words a reader understands, the details to the log', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     reply = () => ({ delayMs: 5000, body: anyAnswer });
     const onException = jest.fn();
     await expect(client({ timeoutMs: 100 }).getFeed({ onException })).rejects.toMatchObject({
       status: null,
     });
-    expect(onException.mock.calls).toEqual([['timeout of 100ms exceeded']]);
+    expect(onException.mock.calls).toEqual([['The news service did not answer in time.']]);
+    expect(warn.mock.calls.join(' ')).toMatch(/timeout of 100ms exceeded/);
   });
 
   test('a malformed article is skipped, the rest of the page kept', async () => {
@@ -303,11 +311,18 @@ describe('getFeed failures', () => {
   test.each([
     ['no "results"', { articles: [] }],
     ['not JSON', 'oops'],
+    ['"results" that is not a list', { results: 'x' }],
   ])('an answer with %s fails without a report', async (_name, body) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     reply = () => ({ body });
     const onException = jest.fn();
-    await expect(client().getFeed({ onException })).rejects.toBeInstanceOf(TypeError);
+    const failure = client().getFeed({ onException });
+    await expect(failure).rejects.toBeInstanceOf(TypeError);
+    await expect(failure).rejects.toThrow(
+      new TypeError('The news service sent an answer that could not be read.'),
+    );
     expect(onException).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Unreadable answer to \/main_feed: /));
   });
 });
 
@@ -321,7 +336,7 @@ describe('other failures', () => {
   test.each(calls)('%s: an error status becomes the transport message', async (_name, call) => {
     reply = () => ({ status: 500, body: {} });
     await expect(call(client())).rejects.toEqual(
-      new ApiRequestError('Request failed with status code 500', 500),
+      new ApiRequestError('Server error. Status code: 500', 500),
     );
   });
 
@@ -350,7 +365,7 @@ describe('other failures', () => {
 
   test.each<[string, Reply, string[][], number]>([
     ['success', { body: {} }, [], 1],
-    ['failure', { status: 500, body: {} }, [['Request failed with status code 500']], 0],
+    ['failure', { status: 500, body: {} }, [['Server error. Status code: 500']], 0],
   ])(
     'flagArticle %s calls one callback and completes',
     async (_name, answer, errors, successes) => {

@@ -17,8 +17,10 @@ import { getPlatform } from '../platform';
 import type { HttpMethod, HttpMetric, Performance } from '../platform/performance';
 import { ResponseCache } from './responseCache';
 import { errorText } from '../helperFunctions';
+import { logger } from '../logger';
 
 export const DEFAULT_TIMEOUT_MS = 30000;
+const ID_TOKEN_FAILURE = 'ERR_ID_TOKEN';
 
 /** Why a moderator removes an article; the wire value is the member name. */
 export enum MOD_FLAG_REASON {
@@ -59,6 +61,39 @@ export class ApiRequestError extends Error {
   ) {
     super(message);
     this.name = 'ApiRequestError';
+  }
+}
+
+/**
+ * An answer the client could not read (not JSON, a key missing or of the wrong kind). Its
+ * message is for the reader; the technical details went to the log.
+ */
+export class MalformedAnswerError extends TypeError {
+  constructor() {
+    super('The news service sent an answer that could not be read.');
+    this.name = 'MalformedAnswerError';
+  }
+}
+
+/** What a reader is told about a failed call of the news service. */
+export function readerMessage(error: unknown): string {
+  if (
+    (error instanceof ApiRequestError || error instanceof MalformedAnswerError) &&
+    error.message
+  ) {
+    return error.message;
+  }
+  return new MalformedAnswerError().message;
+}
+
+/** Reads an answer with `read`; a failure to read it is logged and becomes `MalformedAnswerError`. */
+function readAnswer<T>(path: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof NoResultsException) throw error;
+    logger.warn(`Unreadable answer to ${path}: ${errorText(error)}`);
+    throw new MalformedAnswerError();
   }
 }
 
@@ -115,8 +150,16 @@ function headerText(response: AxiosResponse | undefined, name: string): string |
   return typeof value === 'string' ? value : null;
 }
 
+/** The reader's words for a failed request; the technical text goes to the log. */
 function transportMessage(error: AxiosError): string {
-  return error.message || error.code || 'Request failed';
+  logger.warn(`News service request failed: ${error.message || error.code || 'no message'}`);
+  if (error.response) return `Server error. Status code: ${error.response.status}`;
+  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+    return 'The news service did not answer in time.';
+  }
+  if (error.code === ID_TOKEN_FAILURE)
+    return 'Your sign-in could not be checked. Please try again.';
+  return 'No connection to the news service.';
 }
 
 function answerField(data: unknown, key: string, path: string): unknown {
@@ -247,7 +290,7 @@ export class QuorelNewsApi {
       token = user ? await user.getIdToken(false) : null;
     } catch (error) {
       const message = errorText(error);
-      throw new AxiosError(message || 'Could not get the ID token', 'ERR_ID_TOKEN', config);
+      throw new AxiosError(message || 'Could not get the ID token', ID_TOKEN_FAILURE, config);
     }
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
@@ -302,9 +345,8 @@ export class QuorelNewsApi {
       // Empty message: whatever the user should see went through onException.
       throw new ApiRequestError('', status);
     }
-    return articlesFromJsonList(
-      answerField(data, 'results', '/main_feed'),
-      '"results" of /main_feed',
+    return readAnswer('/main_feed', () =>
+      articlesFromJsonList(answerField(data, 'results', '/main_feed'), '"results" of /main_feed'),
     );
   }
 
@@ -319,9 +361,11 @@ export class QuorelNewsApi {
       ['id', ids],
       ['readerview', readerview],
     ]);
-    return articlesFromJsonList(
-      answerField(data, 'results', '/articles_by_id'),
-      '"results" of /articles_by_id',
+    return readAnswer('/articles_by_id', () =>
+      articlesFromJsonList(
+        answerField(data, 'results', '/articles_by_id'),
+        '"results" of /articles_by_id',
+      ),
     );
   }
 
@@ -334,11 +378,17 @@ export class QuorelNewsApi {
 
   async trending(): Promise<TrendingItem[]> {
     const data = await this._getOrThrow('/trending');
-    return trendingItemsFromJsonList(answerField(data, 'trending', '/trending'));
+    return readAnswer('/trending', () =>
+      trendingItemsFromJsonList(answerField(data, 'trending', '/trending')),
+    );
   }
 
   async search({ query }: { query: string }): Promise<SearchResult> {
     const data = await this._getOrThrow('/search', [['query', query]]);
+    return readAnswer('/search', () => this._searchResult(data));
+  }
+
+  private _searchResult(data: unknown): SearchResult {
     const articles = answerField(data, 'articles', '/search');
     if (
       articles === null ||

@@ -8,7 +8,7 @@ import Markdown, {
 } from 'react-native-markdown-display';
 
 import { useAppTheme } from '../../colorThemes';
-import { bodyMarkdown, isWebUrl } from './bodyMarkdown';
+import { isWebUrl } from './bodyMarkdown';
 
 export const LINK_BLUE = '#2196F3';
 
@@ -57,8 +57,8 @@ function BodyImage({ url, alt, onPress }: { url: string; alt: string; onPress: (
 }
 
 export interface ArticleBodyViewProps {
-  /** The body as HTML. */
-  html: string;
+  /** The body, already converted to Markdown. */
+  markdown: string;
   textSize: number;
   onOpenImage: (url: string) => void;
   onOpenLink: (url: string) => void;
@@ -67,14 +67,13 @@ export interface ArticleBodyViewProps {
 
 /** The article body rendered from Markdown; web links and images only, anything else as text. */
 export function ArticleBodyView({
-  html,
+  markdown,
   textSize,
   onOpenImage,
   onOpenLink,
   onShareLink,
 }: ArticleBodyViewProps) {
   const theme = useAppTheme();
-  const markdown = useMemo(() => bodyMarkdown(html), [html]);
 
   const style = useMemo(() => {
     const bodyText: TextStyle = { color: theme.colors.text, fontSize: textSize };

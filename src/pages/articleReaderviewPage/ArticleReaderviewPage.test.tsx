@@ -2,14 +2,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Article } from '../../models/article';
 import { start, type Reply, type TestServer } from '../../testing/httpServer';
 import { renderWithApp } from '../../testing/renderWithApp';
-import * as bodyMarkdownModule from './bodyMarkdown';
+import TurndownService from 'turndown';
+
+import * as bodyViewModule from './ArticleBodyView';
 import { bodyMarkdown } from './bodyMarkdown';
 import { ArticleReaderviewPage } from './ArticleReaderviewPage';
-import { READER_VIEW_FAILURE_TEXT } from './ReaderViewFailure';
 
 const BODY = '<p>The harbour reopened on Monday.</p>';
 
@@ -82,26 +84,51 @@ describe('the body', () => {
     expect(bodyRequests()).toHaveLength(1);
   });
 
-  test.each<[string, (id: string) => Reply]>([
-    ['the request fails', () => ({ status: 500, body: 'down' })],
-    ['the answer holds no article', () => ({ body: { results: [] } })],
-    ['the article comes without a body', (id) => ({ body: { results: [{ id }] } })],
-  ])('keeps the progress indicator when %s', async (_name, failing) => {
+  test.each<[string, (id: string) => Reply, string]>([
+    [
+      'the request fails',
+      () => ({ status: 500, body: 'down' }),
+      "Couldn't load the article. Server error. Status code: 500",
+    ],
+    [
+      'the answer holds no article',
+      () => ({ body: { results: [] } }),
+      "Couldn't load the article. The news service sent an answer that could not be read.",
+    ],
+    [
+      'the article comes without a body',
+      (id) => ({ body: { results: [{ id }] } }),
+      "Couldn't load the article. The news service sent no text for this article.",
+    ],
+  ])('when %s, shows the header, says so and offers "Retry"', async (_name, failing, text) => {
     reply = failing;
     const item = article({ has_body: true });
     await open(item);
-    await waitFor(() => expect(bodyRequests()).toHaveLength(1));
-    await settle();
-    expect(screen.getByTestId('readerview-progress')).toBeOnTheScreen();
-    expect(screen.queryByText(READER_VIEW_FAILURE_TEXT)).toBeNull();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Harbour reopens')).toBeOnTheScreen();
+    expect(screen.getByText('Daily Meridian')).toBeOnTheScreen();
+    expect(screen.getByText('Open article on dailymeridian.example.com')).toBeOnTheScreen();
+    expect(screen.queryByTestId('readerview-progress')).toBeNull();
     expect(item.body).toBeUndefined();
+
+    reply = (id) => ({
+      body: { results: [{ id, source: 'daily_meridian', body: { text: BODY } }] },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('The harbour reopened on Monday.')).toBeOnTheScreen();
+    expect(screen.queryByText(text)).toBeNull();
+    expect(bodyRequests()).toHaveLength(2);
+    expect(item.body?.text).toBe(BODY);
   });
 
-  test('is not asked for when the article has no body flag', async () => {
+  test('says so, without a request, when the article has no body anywhere', async () => {
     await open(article());
-    await settle();
+    expect(
+      await screen.findByText('This article has no text to show in reader view.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Harbour reopens')).toBeOnTheScreen();
     expect(bodyRequests()).toEqual([]);
-    expect(screen.getByTestId('readerview-progress')).toBeOnTheScreen();
+    expect(screen.queryByTestId('readerview-progress')).toBeNull();
   });
 
   test('turns every "figcaption" into "blockquote" before converting', () => {
@@ -189,6 +216,19 @@ describe('the header', () => {
   });
 });
 
+test('the status bar gets the translucent app-bar strip', async () => {
+  await renderWithApp(
+    <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 0, left: 0, right: 0 }}>
+      <ArticleReaderviewPage article={withBody(BODY)} />
+    </SafeAreaInsetsContext.Provider>,
+    { newsServiceUrl: server.url },
+  );
+  expect(StyleSheet.flatten(screen.getByTestId('statusbar-background').props.style)).toMatchObject({
+    height: 24,
+    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+  });
+});
+
 test('the "more" icon opens the article sheet without logging a sheet event', async () => {
   const { platform } = await open(withBody(BODY));
   const titles = screen.getAllByText('Harbour reopens').length;
@@ -234,14 +274,81 @@ describe('the text size', () => {
   });
 });
 
+const FAILURE_TEXT =
+  'Unable to view this article in reader view. Please report this article so that we can take a look at it.';
+
 test('a part that fails to build is replaced by an offer to report the article', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(bodyMarkdownModule, 'bodyMarkdown').mockImplementation(() => {
+  jest.spyOn(bodyViewModule, 'ArticleBodyView').mockImplementation(() => {
     throw new Error('unreadable body');
   });
   await open(withBody(BODY));
   expect(screen.getByText('Harbour reopens')).toBeOnTheScreen();
-  expect(screen.getByText(READER_VIEW_FAILURE_TEXT)).toBeOnTheScreen();
+  expect(await screen.findByText(FAILURE_TEXT)).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Report' }));
   expect(screen.getByRole('header', { name: 'Report' })).toBeOnTheScreen();
+});
+
+describe('a body too large or too deep to convert', () => {
+  const paragraph = (n: number) => `<p>Paragraph ${n}: ${'The harbour reopened. '.repeat(450)}</p>`;
+  /** Ordinary HTML of at least `length` characters, ending with a marked paragraph. */
+  function ordinaryBody(length: number): string {
+    const parts: string[] = [];
+    let size = 0;
+    for (let n = 1; size < length; n++) {
+      parts.push(paragraph(n));
+      size += parts[parts.length - 1].length;
+    }
+    return parts.join('') + '<p>The last paragraph.</p>';
+  }
+
+  test.each([
+    ['over a megabyte of HTML', () => ordinaryBody(1024 * 1024 + 1)],
+    ['nested 300 elements deep', () => '<b><i>'.repeat(150) + 'Deep text'],
+    ['nested unclosed 24,000 characters deep', () => '<b><i>'.repeat(4000) + 'Deep text'],
+  ])('%s shows the offer to report it in place of the body', async (_name, html) => {
+    const started = Date.now();
+    await open(withBody(html()));
+    expect(await screen.findByText(FAILURE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText('Harbour reopens')).toBeOnTheScreen();
+    expect(screen.queryByText('The last paragraph.')).toBeNull();
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  test('a megabyte of ordinary HTML still shows', async () => {
+    await open(withBody(ordinaryBody(1_000_000)));
+    expect(await screen.findByText('The last paragraph.')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
+  });
+
+  test('nesting of 200 elements still shows', async () => {
+    await open(withBody('<b><i>'.repeat(100) + 'Deep text'));
+    expect(await screen.findByText('Deep text')).toBeOnTheScreen();
+  });
+
+  test('a body is converted after the first frame, and once per body', async () => {
+    const turndown = jest.spyOn(TurndownService.prototype, 'turndown');
+    const item = withBody(BODY);
+    // Renders right after the page in the same pass: what the page did while building shows.
+    const convertedDuringFirstBuild: number[] = [];
+    function Probe() {
+      if (convertedDuringFirstBuild.length === 0) {
+        convertedDuringFirstBuild.push(turndown.mock.calls.length);
+      }
+      return null;
+    }
+    const first = await renderWithApp(
+      <>
+        <ArticleReaderviewPage article={item} />
+        <Probe />
+      </>,
+      { newsServiceUrl: server.url },
+    );
+    expect(await screen.findByText('The harbour reopened on Monday.')).toBeOnTheScreen();
+    expect(convertedDuringFirstBuild).toEqual([0]);
+    await first.screen.unmount();
+    await open(item);
+    expect(await screen.findByText('The harbour reopened on Monday.')).toBeOnTheScreen();
+    expect(turndown).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../ui/IconButton';
@@ -8,6 +8,7 @@ import { useBrowser, useShareSheet } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import { showBottomModalSheet } from '../../modals/articleBottomSheet';
 import { showReportSheet } from '../../modals/reportSheet';
+import { type QuorelNewsApi, readerMessage } from '../../bloc/api';
 import type { Article, ArticleBody } from '../../models/article';
 import { openInAppBrowser, UnopenableAddressError } from '../../platform/browser';
 import { showDefaultFlushbar } from '../../flushbars/flushbars';
@@ -15,8 +16,14 @@ import { pushNamed } from '../../navigation';
 import { useAppContext } from '../../useAppContext';
 import { usePreference } from '../../ui/usePreference';
 import { ArticleBodyView } from './ArticleBodyView';
-import { encodeFullUri } from './bodyMarkdown';
-import { ReaderViewFailureBoundary } from './ReaderViewFailure';
+import {
+  type BodyConversion,
+  cachedBodyConversion,
+  convertBody,
+  encodeFullUri,
+} from './bodyMarkdown';
+import { ReaderViewFailure, ReaderViewFailureBoundary } from './ReaderViewFailure';
+import { FixedStatusbarBackground } from '../../widgets/FixedStatusbarBackground';
 import { TopOfReaderViewPage } from './TopOfReaderViewPage';
 
 export const MIN_TEXT_SIZE = 12;
@@ -67,6 +74,79 @@ function floatingAppBar() {
   return { barOffset, onScroll };
 }
 
+type BodyState =
+  | { status: 'ready'; body: ArticleBody }
+  | { status: 'loading' }
+  | { status: 'failed'; message: string }
+  /** No body in hand and none on the service. */
+  | { status: 'unavailable' };
+
+const NO_TEXT_MESSAGE = 'The news service sent no text for this article.';
+
+/**
+ * The article's body: the one in hand, else fetched once after the first frame. The record is
+ * shared with the feeds, so a fetched body is written into it; a failed fetch can be retried.
+ */
+function useArticleBody(article: Article, api: QuorelNewsApi): [BodyState, () => void] {
+  const [state, setState] = useState<BodyState>(() =>
+    article.body !== undefined ? { status: 'ready', body: article.body } : { status: 'loading' },
+  );
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => {
+      if (article.body !== undefined) {
+        setState({ status: 'ready', body: article.body });
+        return;
+      }
+      if (article.hasBody !== true) {
+        setState({ status: 'unavailable' });
+        return;
+      }
+      setState({ status: 'loading' });
+      api.getArticleById({ id: article.id, readerview: true }).then(
+        (fetched) => {
+          // Stored even when the page has closed: a later opening then needs no request.
+          if (fetched.body !== undefined) article.body = fetched.body;
+          if (!live) return;
+          setState(
+            fetched.body === undefined
+              ? { status: 'failed', message: NO_TEXT_MESSAGE }
+              : { status: 'ready', body: fetched.body },
+          );
+        },
+        (error: unknown) => {
+          if (live) setState({ status: 'failed', message: readerMessage(error) });
+        },
+      );
+    }, 0);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [api, article, attempt]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return [state, retry];
+}
+
+/**
+ * The body as Markdown, converted after the first frame and kept per body, so that a large body
+ * never holds up a build. Undefined while the conversion is pending.
+ */
+function useBodyConversion(body: ArticleBody | undefined): BodyConversion | undefined {
+  const [done, setDone] = useState<{ body: ArticleBody; conversion: BodyConversion } | null>(null);
+  useEffect(() => {
+    if (body === undefined || cachedBodyConversion(body) !== undefined) return;
+    const timer = setTimeout(() => setDone({ body, conversion: convertBody(body) }), 0);
+    return () => clearTimeout(timer);
+  }, [body]);
+  if (body === undefined) return undefined;
+  if (done?.body === body) return done.conversion;
+  return cachedBodyConversion(body);
+}
+
 /** One article as readable text, at the reader's text size. */
 export function ArticleReaderviewPage({ article }: { article: Article }) {
   const context = useAppContext();
@@ -79,29 +159,9 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
   const [textSize, setTextSize] = usePreference('readerviewTextSize');
 
   const [sizeBarShown, setSizeBarShown] = useState(false);
-  // The record is shared with the feeds, so the fetched body is written into it; the state only
-  // makes this page show it.
-  const [body, setBody] = useState<ArticleBody | undefined>(article.body);
-
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (article.body !== undefined) {
-        setBody(article.body);
-        return;
-      }
-      if (article.hasBody !== true) return;
-      api.getArticleById({ id: article.id, readerview: true }).then(
-        (fetched) => {
-          if (fetched.body === undefined) return;
-          article.body = fetched.body;
-          setBody(fetched.body);
-        },
-        // The reader sees the progress indicator stay and leaves with back.
-        () => undefined,
-      );
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [api, article]);
+  const [bodyState, retryBody] = useArticleBody(article, api);
+  const body = bodyState.status === 'ready' ? bodyState.body : undefined;
+  const conversion = useBodyConversion(body);
 
   const openInBrowser = useCallback(
     (url: string | undefined) => {
@@ -143,96 +203,120 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
   const [{ barOffset, onScroll }] = useState(floatingAppBar);
 
   const barColor = theme.colors.appBarForeground;
+  const progress = (
+    <View style={styles.progress}>
+      <ActivityIndicator
+        color={theme.colors.primary}
+        size="large"
+        accessibilityLabel="Loading"
+        testID="readerview-progress"
+      />
+    </View>
+  );
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}>
-      <Animated.ScrollView
-        style={styles.page}
-        contentContainerStyle={[
-          styles.scrollContent,
-          { paddingTop: insets.top + APP_BAR_HEIGHT, paddingBottom: insets.bottom },
-        ]}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        showsVerticalScrollIndicator
-        testID="readerview-scroll"
-      >
-        {body === undefined ? (
-          <View style={styles.progress}>
-            <ActivityIndicator
-              color={theme.colors.primary}
-              size="large"
-              accessibilityLabel="Loading"
-              testID="readerview-progress"
-            />
-          </View>
-        ) : (
-          <View style={styles.content}>
-            <ReaderViewFailureBoundary onReport={onReport}>
-              <TopOfReaderViewPage
-                article={article}
-                readerviewTextSize={textSize}
-                onOpenArticle={() => openInBrowser(article.url)}
-              />
-            </ReaderViewFailureBoundary>
-            <View
-              style={[
-                styles.body,
-                { paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
-              ]}
-            >
+      {/* The strip keeps the status bar readable while the app bar is scrolled away. */}
+      <FixedStatusbarBackground>
+        <Animated.ScrollView
+          style={styles.page}
+          contentContainerStyle={[
+            styles.scrollContent,
+            { paddingTop: insets.top + APP_BAR_HEIGHT, paddingBottom: insets.bottom },
+          ]}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          showsVerticalScrollIndicator
+          testID="readerview-scroll"
+        >
+          {bodyState.status === 'loading' ? (
+            progress
+          ) : (
+            <View style={styles.content}>
               <ReaderViewFailureBoundary onReport={onReport}>
-                <ArticleBodyView
-                  html={body.text ?? ''}
-                  textSize={textSize}
-                  onOpenImage={onOpenImage}
-                  onOpenLink={onOpenLink}
-                  onShareLink={onShareLink}
+                <TopOfReaderViewPage
+                  article={article}
+                  readerviewTextSize={textSize}
+                  onOpenArticle={() => openInBrowser(article.url)}
                 />
               </ReaderViewFailureBoundary>
+              <View
+                style={[
+                  styles.body,
+                  { paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
+                ]}
+              >
+                {bodyState.status === 'failed' || bodyState.status === 'unavailable' ? (
+                  <View style={styles.loadFailure}>
+                    <Text style={{ color: theme.colors.text, fontSize: textSize }}>
+                      {bodyState.status === 'failed'
+                        ? "Couldn't load the article. " + bodyState.message
+                        : 'This article has no text to show in reader view.'}
+                    </Text>
+                    {bodyState.status === 'failed' && (
+                      <Pressable
+                        onPress={retryBody}
+                        accessibilityRole="button"
+                        style={[styles.retry, { backgroundColor: theme.colors.primary }]}
+                      >
+                        <Text style={styles.retryText}>Retry</Text>
+                      </Pressable>
+                    )}
+                  </View>
+                ) : conversion === undefined ? (
+                  progress
+                ) : conversion === null ? (
+                  <ReaderViewFailure onReport={onReport} />
+                ) : (
+                  <ReaderViewFailureBoundary onReport={onReport}>
+                    <ArticleBodyView
+                      markdown={conversion.markdown}
+                      textSize={textSize}
+                      onOpenImage={onOpenImage}
+                      onOpenLink={onOpenLink}
+                      onShareLink={onShareLink}
+                    />
+                  </ReaderViewFailureBoundary>
+                )}
+              </View>
             </View>
-          </View>
-        )}
-      </Animated.ScrollView>
+          )}
+        </Animated.ScrollView>
 
-      <Animated.View
-        style={[
-          styles.appBar,
-          {
-            backgroundColor: theme.colors.appBar,
-            paddingTop: insets.top,
-            height: insets.top + APP_BAR_HEIGHT,
-            transform: [{ translateY: barOffset }],
-          },
-        ]}
-      >
-        {context.navigation.canGoBack() && (
+        <Animated.View
+          style={[
+            styles.appBar,
+            {
+              backgroundColor: theme.colors.appBar,
+              paddingTop: insets.top,
+              height: insets.top + APP_BAR_HEIGHT,
+              transform: [{ translateY: barOffset }],
+            },
+          ]}
+        >
+          {context.navigation.canGoBack() && (
+            <IconButton
+              icon="arrow-back"
+              label="Back"
+              color={barColor}
+              onPress={() => context.navigation.goBack()}
+            />
+          )}
+          <View style={styles.spacer} />
           <IconButton
-            icon="arrow-back"
-            label="Back"
+            icon="format-size"
+            label="Text size"
             color={barColor}
-            onPress={() => context.navigation.goBack()}
+            onPress={() => setSizeBarShown((shown) => !shown)}
           />
-        )}
-        <View style={styles.spacer} />
-        <IconButton
-          icon="format-size"
-          label="Text size"
-          color={barColor}
-          onPress={() => setSizeBarShown((shown) => !shown)}
-        />
-        <IconButton
-          icon="more-vert"
-          label="More options"
-          color={barColor}
-          onPress={() => void showBottomModalSheet(article, context)}
-        />
-      </Animated.View>
-      {/* Keeps the status bar readable while the app bar is scrolled away. */}
-      <View
-        style={[styles.statusBar, { height: insets.top, backgroundColor: theme.colors.appBar }]}
-      />
-
+          <IconButton
+            icon="more-vert"
+            label="More options"
+            color={barColor}
+            onPress={() => void showBottomModalSheet(article, context)}
+          />
+        </Animated.View>
+      </FixedStatusbarBackground>
       {sizeBarShown && (
         <View style={[styles.sizeBar, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}>
           <FloatingButton icon="check" label="Done" onPress={() => setSizeBarShown(false)} />
@@ -274,7 +358,15 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  statusBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  loadFailure: { alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
+  retry: {
+    minHeight: 36,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
   spacer: { flex: 1 },
   sizeBar: { position: 'absolute', flexDirection: 'row', gap: 16 },
   fab: {

@@ -7,7 +7,8 @@ import { logger } from '../../logger';
 export const READER_VIEW_FAILURE_TEXT =
   'Unable to view this article in reader view. Please report this article so that we can take a look at it.';
 
-function ReaderViewFailure({ onReport }: { onReport: () => void }) {
+/** The offer to report an article that the reader view can't show. */
+export function ReaderViewFailure({ onReport }: { onReport: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={styles.column} testID="readerview-failure">

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../../../appContext';
-import type { QuorelNewsApi } from '../../../../bloc/api';
+import { type QuorelNewsApi, readerMessage } from '../../../../bloc/api';
 import { showDefaultFloatingFlushbar } from '../../../../flushbars/flushbars';
 import type { Article } from '../../../../models/article';
 import type { Source } from '../../../../models/source';
@@ -160,7 +160,7 @@ export class FeedEngine {
     if (fetched === null) {
       // A malformed answer reports nothing on its own; it still deserves a clear notice.
       if (!reported && failure instanceof Error && failure.message) {
-        this.showError(failure.message);
+        this.showError(readerMessage(failure));
       }
       this.page = Math.min(this.page, page - 1);
       if (extentBefore !== undefined) {
