@@ -145,7 +145,7 @@ describe('links and images in the body', () => {
     const { platform } = await open(
       withBody('<p>See <a href="https://example.org/a b">the report</a>.</p>'),
     );
-    await fireEvent.press(screen.getByText('the report'));
+    await fireEvent.press(await screen.findByText('the report'));
     expect(platform.browser.opened).toEqual(['https://example.org/a%20b']);
     await fireEvent(screen.getByText('the report'), 'longPress');
     expect(platform.share.shared).toEqual(['https://example.org/a b']);
@@ -170,7 +170,7 @@ describe('links and images in the body', () => {
     'intent://scan/#Intent;scheme=zxing;end',
   ])('a %s link is plain text that opens nothing', async (href) => {
     const { platform } = await open(withBody(`<p>Go <a href="${href}">there</a> now</p>`));
-    const text = screen.getByText('there');
+    const text = await screen.findByText('there');
     expect(text.props.accessibilityRole).toBeUndefined();
     expect(text.props.onPress).toBeUndefined();
     expect(platform.browser.opened).toEqual([]);
@@ -183,7 +183,7 @@ describe('links and images in the body', () => {
           '<p><img src="data:image/png;base64,iVBORw0KGgo=" alt="Hidden pixel"></p>',
       ),
     );
-    expect(screen.getAllByTestId('body-image')).toHaveLength(1);
+    expect(await screen.findAllByTestId('body-image')).toHaveLength(1);
     expect(screen.getByTestId('body-image').props.source).toEqual([
       { uri: 'https://example.org/pic.png' },
     ]);
