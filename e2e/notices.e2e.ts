@@ -42,14 +42,14 @@ describe('notice bars', () => {
     await bar.waitFor({ state: 'detached', timeout: 2000 });
   });
 
-  test('the top banner runs its action when tapped and stays', async () => {
+  test('the top banner closes when tapped and runs its action', async () => {
     await hook("showNotification('Breaking', 'Harbour reopens')");
     const bar = app.page.getByRole('alert').filter({ hasText: 'Harbour reopens' });
     const box = await settledBox(bar);
     expect(Math.round(box?.y ?? -1)).toBe(0);
     await bar.click();
     expect(await hook<number>('bannerTaps()')).toBe(1);
-    expect(await bar.isVisible()).toBe(true);
-    await bar.waitFor({ state: 'detached', timeout: 5000 });
+    // Well inside its 4 seconds.
+    await bar.waitFor({ state: 'detached', timeout: 1500 });
   });
 });

@@ -230,24 +230,31 @@ describe('floating notice', () => {
 });
 
 describe('push banner', () => {
-  test('sits at the top; a tap runs the action and leaves it for 4 seconds', async () => {
+  test('sits at the top and closes by itself after 4 seconds', async () => {
     const { notices } = await renderHost();
-    const onTap = jest.fn();
-    await act(async () => showNotification({ notices }, 'Breaking', 'Rates held', onTap));
+    await act(async () => showNotification({ notices }, 'Breaking', 'Rates held', jest.fn()));
     expect(notices.current()[0].options).toMatchObject({
       form: 'docked',
       position: 'top',
       title: 'Breaking',
-      durationMs: NOTIFICATION_DURATION_MS,
+      durationMs: 4000,
     });
+
+    await advance(4000 - 1);
+    expect(bars()).toHaveLength(1);
+    await advance(1 + NOTICE_EXIT_MS);
+    expect(bars()).toHaveLength(0);
+  });
+
+  test('a tap closes it and runs the action once', async () => {
+    const { notices } = await renderHost();
+    const onTap = jest.fn();
+    await act(async () => showNotification({ notices }, 'Breaking', 'Rates held', onTap));
 
     await fireEvent.press(screen.getByText('Rates held'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledWith();
-
-    await advance(NOTIFICATION_DURATION_MS - 1);
-    expect(bars()).toHaveLength(1);
-    await advance(1 + NOTICE_EXIT_MS);
+    await advance(NOTICE_EXIT_MS);
     expect(bars()).toHaveLength(0);
   });
 });

@@ -83,20 +83,24 @@ export function showAccountCreatedFlushbar(context: NoticeContext, name: string)
   showDocked(context, 'You successfully created a new account', 'Welcome, ' + name);
 }
 
-/** The push banner: a tap runs `onTap` and leaves the banner until its time is up. */
+/** The push banner: a tap closes it, then runs `onTap`. */
 export function showNotification(
   context: NoticeContext,
   title: string,
   message: string,
   onTap: () => void,
 ): void {
-  context.notices.show({
+  const bar = context.notices.show({
     form: 'docked',
     position: 'top',
     title,
     message,
     durationMs: NOTIFICATION_DURATION_MS,
-    onTap,
+    onTap: () => {
+      if (!bar.isShown) return;
+      bar.dismiss();
+      onTap();
+    },
   });
 }
 

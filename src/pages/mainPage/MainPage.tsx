@@ -7,7 +7,7 @@ import { useRemoteConfig } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import { updatePrompt } from '../../components/updatePrompt';
 import { askIfShouldSubscribeToNewSources } from '../../functions/newSourcesPrompt';
-import { setupPush } from '../../functions/pushHandling';
+import { setupNotifications } from '../../functions/pushHandling';
 import { initRateAppPrompt } from '../../functions/ratePrompt';
 import { useAppContext } from '../../useAppContext';
 import { LoadingIcon } from '../../widgets/LoadingIcon';
@@ -51,7 +51,7 @@ export function MainPage(_props: { routeName?: string }) {
       const current = latestContext.current;
       runQuietly(updatePrompt(current));
       runQuietly(askIfShouldSubscribeToNewSources(current));
-      runQuietly(setupPush(current));
+      setupNotifications(current);
     }, 0);
     if (!ratePromptStarted.current) {
       ratePromptStarted.current = true;
