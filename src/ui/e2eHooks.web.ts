@@ -4,6 +4,7 @@ import {
   showDefaultFlushbar,
   showNotification,
 } from '../flushbars/flushbars';
+import { getPlatform } from '../platform';
 import type { NoticeHandle } from './hosts';
 import type { InstallE2eHooks } from './e2eHooks.types';
 
@@ -22,5 +23,13 @@ export const installE2eHooks = ((hosts) => {
         bannerTaps += 1;
       }),
     bannerTaps: () => bannerTaps,
+    // Accounts for journeys that need a signed-in user; resolves once signed in.
+    signUp: async (email: string, password: string) => {
+      await getPlatform().accounts.createUserWithEmailAndPassword(email, password);
+    },
+    signIn: async (email: string, password: string) => {
+      await getPlatform().accounts.signInWithEmailAndPassword(email, password);
+    },
+    signOut: () => getPlatform().accounts.signOut(),
   };
 }) satisfies InstallE2eHooks;
