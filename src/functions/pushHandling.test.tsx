@@ -249,8 +249,9 @@ describe('push messages in the app', () => {
 
   test('set-up runs once per process, however often it is called', async () => {
     const platform = await start();
+    // Only the messaging service matters: set-up stops at once for the one already set up.
     const context = {
-      navigation: navigationRef,
+      scope: { devices: { messaging: platform.messaging } },
     } as unknown as AppContext;
     setupNotifications(context);
     setupNotifications(context);

@@ -6,7 +6,6 @@ import { logger } from '../logger';
 import type { Article } from '../models/article';
 import { ArticleReadOrigination } from '../models/articleEnums';
 import { navigationRef, pushNamed } from '../navigation';
-import { getPlatform } from '../platform';
 import type { Messaging, RemoteMessage, Unsubscribe } from '../platform/messaging';
 import { getArticlesById } from '../quorelApiClient/quorelApiClient';
 import { launchArticle } from './launchArticle';
@@ -14,7 +13,7 @@ import { launchArticle } from './launchArticle';
 /** How long after set-up the notification permission is asked for. */
 export const PERMISSION_DELAY_MS = 20000;
 export const DEFAULT_TOPIC = 'default';
-export const MODERATION_ROUTE = '/moderateReports';
+export const MODERATION_ROUTE = '/moderateReports' as const;
 export const ARTICLE_GONE_TEXT = 'This article is no longer available';
 
 export interface PushBanner {
@@ -196,7 +195,7 @@ function guard(work: Promise<void>): void {
  * the root hosts, which outlive any page.
  */
 export function setupNotifications(context: AppContext): void {
-  const messaging = getPlatform().messaging;
+  const messaging = context.scope.devices.messaging;
   if (installed?.messaging === messaging) return;
   installed?.stop();
 
