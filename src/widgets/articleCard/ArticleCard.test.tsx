@@ -12,7 +12,7 @@ import { sourceFromString, sources } from '../../sources';
 import type { Source } from '../../models/source';
 import type { TestPlatform } from '../../testing/platform';
 import { renderWithApp, type AppTestOptions } from '../../testing/renderWithApp';
-import { ArticleCard, DOUBLE_TAP_MS, type ArticleCardProps } from './ArticleCard';
+import { ArticleCard, type ArticleCardProps } from './ArticleCard';
 
 jest.mock('../../functions/launchArticle', () => ({
   launchArticle: jest.fn(() => Promise.resolve()),
@@ -289,10 +289,22 @@ describe('ArticleCard', () => {
     const card = screen.getByTestId('article-card-a1');
     await fireEvent.press(card);
     await fireEvent.press(card);
-    await act(() => new Promise((resolve) => setTimeout(resolve, DOUBLE_TAP_MS + 100)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300 + 100)));
     expect(log).toHaveBeenCalledWith(JSON.stringify(subject.json, null, 3));
     expect(launch).not.toHaveBeenCalled();
     log.mockRestore();
+  });
+
+  test('a production build opens a big card at the tap, without waiting for a second one', async () => {
+    await renderCard();
+    const dev = __DEV__;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    try {
+      await fireEvent.press(screen.getByTestId('article-card-a1'));
+      expect(launch).toHaveBeenCalledTimes(1);
+    } finally {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    }
   });
 
   test('the inline-video preference swaps image and player on the card already shown', async () => {

@@ -25,8 +25,11 @@ import { SimilarArticleSection } from './SimilarArticleSection';
 import { SourceBrandingRow } from './SourceBrandingRow';
 import { logger } from '../../logger';
 
-/** A second tap within this time makes a double tap, so a single tap waits this long. */
-export const DOUBLE_TAP_MS = 300;
+/**
+ * A second tap within this time makes a double tap, so a single tap waits this long. Only
+ * development builds listen for it (it prints the article's raw JSON).
+ */
+const DOUBLE_TAP_MS = 300;
 
 export interface ArticleCardProps {
   cardSize: ArticleCardSize;
@@ -115,7 +118,13 @@ function BigArticleCard({
     },
     [],
   );
+  const open = () => openArticle(article, context, origination, ArticleCardSize.big, false);
   const onPress = () => {
+    // A production build has nothing to do on a double tap, so a tap opens at once.
+    if (!__DEV__) {
+      open();
+      return;
+    }
     if (pendingTap.current !== null) {
       clearTimeout(pendingTap.current);
       pendingTap.current = null;
@@ -124,7 +133,7 @@ function BigArticleCard({
     }
     pendingTap.current = setTimeout(() => {
       pendingTap.current = null;
-      openArticle(article, context, origination, ArticleCardSize.big, false);
+      open();
     }, DOUBLE_TAP_MS);
   };
   const openSheet = () =>
