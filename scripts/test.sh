@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check: type check, lint, formatting, unit and screen tests, browser tests.
+# Every check: type check, lint, formatting, unit and screen tests, the phone bundles, browser
+# tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -12,5 +13,8 @@ step "Type check"; npx tsc --noEmit
 step "Lint"; npx eslint . --max-warnings 0
 step "Formatting"; npx prettier --check . --log-level warn
 step "Unit and screen tests"; npx jest --ci
+# Code that only resolves or parses on the web fails here, before it reaches a phone.
+step "Android bundle"; EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export -p android --output-dir dist-android
+step "iOS bundle"; EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export -p ios --output-dir dist-ios
 step "Browser tests"; npx jest --ci -c jest.e2e.config.js
 echo; echo "All checks passed."
