@@ -4,8 +4,10 @@ export type PreferenceValue = string | number | boolean | readonly string[];
 
 /**
  * The plain key-value preference store. Reads are synchronous from a cache loaded when the
- * store is opened; writes update the cache at once and persist in the background
- * (the returned promise settles when stored). A read of a key holding another type gives null.
+ * store is opened; writes update the cache at once and persist in the background. The returned
+ * promise gives true once stored and false for a value of the wrong type; when storage refuses
+ * the write, the cache goes back to the value before and the promise fails. A read of a key
+ * holding another type gives null. Writes of other browser tabs reach the cache and `changes`.
  */
 export interface SharedPreferences {
   getString(key: string): string | null;

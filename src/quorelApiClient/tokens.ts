@@ -1,6 +1,8 @@
 import { v1 as uuidv1 } from 'uuid';
 
 import { getPlatform, type PlatformServices } from '../platform';
+import { errorText } from '../helperFunctions';
+import { logger } from '../logger';
 
 /** Secure-storage keys (the plain preferences on the web). */
 export const REFRESH_TOKEN_KEY = 'refreshToken';
@@ -17,7 +19,11 @@ async function readOrCreateDeviceId(platform: PlatformServices): Promise<string>
   if (stored !== null && stored !== '') return stored;
   const id = uuidv1();
   // The cache takes the value at once, so nobody waits for the disk.
-  void preferences.setString(DEVICE_ID_KEY, id);
+  preferences
+    .setString(DEVICE_ID_KEY, id)
+    .catch((error: unknown) =>
+      logger.warn(`The device identifier could not be stored: ${errorText(error)}`),
+    );
   return id;
 }
 

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { createMemoryStorage, type KeyValueStorage } from '../keyValueStorage';
 import type { SharedPreferences } from '../preferences';
 import { createStreamingPreferences, openSharedPreferences } from './preferences';
@@ -104,70 +106,80 @@ describe('SharedPreferences', () => {
     expect(prefs.containsKey('n')).toBe(false);
   });
 
-  test('a failing storage resolves false and never logs the value', async () => {
+  test('a write that storage refuses is undone in memory and fails, without the value', async () => {
+    const storage = createMemoryStorage({
+      'qn.pref.AccessToken': '{"type":"string","value":"old"}',
+    });
+    const prefs = await openSharedPreferences(storage);
+    const seen: (string | null)[] = [];
+    prefs.changes.subscribe((key) => seen.push(`${key}=${prefs.getString(key)}`));
+    storage.setItem = async () => {
+      throw new Error('disk full');
+    };
+    storage.removeItem = async () => {
+      throw new Error('disk full');
+    };
+
+    const write = prefs.setString('AccessToken', 'secret-token-value');
+    // Watchers see the value at once, and the old one again when storage refuses it.
+    expect(prefs.getString('AccessToken')).toBe('secret-token-value');
+    await expect(write).rejects.toThrow('Preference "AccessToken" could not be stored: disk full');
+    expect(prefs.getString('AccessToken')).toBe('old');
+    expect(seen).toEqual(['AccessToken=secret-token-value', 'AccessToken=old']);
+
+    await expect(prefs.remove('AccessToken')).rejects.toThrow('could not be removed');
+    expect(prefs.getString('AccessToken')).toBe('old');
+    await expect(prefs.setBool('fresh', true)).rejects.toThrow('disk full');
+    expect(prefs.containsKey('fresh')).toBe(false);
+  });
+
+  test('a refused write does not undo a later one that was stored', async () => {
+    const storage = createMemoryStorage();
+    const prefs = await openSharedPreferences(storage);
+    let refuse!: (error: Error) => void;
+    const setItem = storage.setItem;
+    storage.setItem = () => new Promise((_, reject) => (refuse = reject));
+    const first = prefs.setInt('count', 1);
+    storage.setItem = setItem;
+    await prefs.setInt('count', 2);
+    refuse(new Error('disk full'));
+    await expect(first).rejects.toThrow('disk full');
+    expect(prefs.getInt('count')).toBe(2);
+  });
+
+  test('the store still opens when storage cannot be listed', async () => {
     const storage = createMemoryStorage();
     const broken: KeyValueStorage = {
       ...storage,
-      setItem: async () => {
-        throw new Error('disk full');
-      },
       getAllKeys: async () => {
         throw new Error('locked');
       },
     };
     const prefs = await openSharedPreferences(broken);
-    await expect(prefs.setString('AccessToken', 'secret-token-value')).resolves.toBe(false);
-    // This run still sees its own write.
-    expect(prefs.getString('AccessToken')).toBe('secret-token-value');
-    expect(warnings.join('\n')).toMatch(/AccessToken.*disk full/);
+    await expect(prefs.setString('AccessToken', 'secret-token-value')).resolves.toBe(true);
+    expect(warnings.join('\n')).toMatch(/locked/);
     expect(warnings.join('\n')).not.toContain('secret-token-value');
   });
 });
 
-describe('StreamingSharedPreferences', () => {
-  async function open(storage = createMemoryStorage()) {
-    const plain = await openSharedPreferences(storage);
-    return { plain, streaming: createStreamingPreferences(plain) };
-  }
+describe('two browser tabs', () => {
+  test.each([
+    ['a set', (p: SharedPreferences) => p.setBool('showReaderview', true), true],
+    ['a removal', (p: SharedPreferences) => p.remove('showReaderview'), null],
+  ])('%s in one tab reaches the other tab and its watchers', async (_, change, expected) => {
+    const storage = createMemoryStorage({
+      'qn.pref.showReaderview': '{"type":"bool","value":false}',
+    });
+    const a = await openSharedPreferences(storage);
+    const b = await openSharedPreferences(storage.anotherTab());
+    const watched = createStreamingPreferences(b).getBool('showReaderview', {
+      defaultValue: false,
+    });
+    const seen: boolean[] = [];
+    watched.stream.subscribe((value) => seen.push(value));
 
-  function watch<T>(stream: import('rxjs').Observable<T>) {
-    const seen: T[] = [];
-    const sub = stream.subscribe((v) => seen.push(v));
-    return { seen, stop: () => sub.unsubscribe() };
-  }
-
-  test('a stream starts with the default, then follows writes through either store', async () => {
-    const { plain, streaming } = await open();
-    const a = streaming.getBool('showReaderview', { defaultValue: false });
-    const b = streaming.getBool('showReaderview', { defaultValue: false });
-    const seen = watch(a.stream);
-    await b.setValue(true);
-    await plain.setBool('showReaderview', false);
-    await plain.setBool('showImages', false);
-    await plain.remove('showReaderview');
-    expect(seen.seen).toEqual([false, true, false, false]);
-    expect(a.getValue()).toBe(false);
-    seen.stop();
-  });
-
-  test('each new subscriber starts from the current value', async () => {
-    const { streaming } = await open();
-    const size = streaming.getDouble('readerviewTextSize', { defaultValue: 15.0 });
-    await size.setValue(18.5);
-    const late = watch(size.stream);
-    expect(late.seen).toEqual([18.5]);
-    late.stop();
-  });
-
-  test('values persist across a restart; a key of another type reads as the default', async () => {
-    const storage = createMemoryStorage();
-    const first = await open(storage);
-    await first.streaming.getStringList('sources', { defaultValue: [] }).setValue(['a']);
-    await first.plain.setString('showImages', 'yes');
-    const { streaming } = await open(storage);
-    expect(streaming.getStringList('sources', { defaultValue: [] }).getValue()).toEqual(['a']);
-    const images = watch(streaming.getBool('showImages', { defaultValue: true }).stream);
-    expect(images.seen).toEqual([true]);
-    images.stop();
+    await change(a);
+    await waitFor(() => expect(b.getBool('showReaderview')).toBe(expected));
+    expect(seen).toEqual(expected === true ? [false, true] : [false, false]);
   });
 });

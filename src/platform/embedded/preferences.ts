@@ -46,15 +46,59 @@ function decode(text: string | null): Entry | null {
   return isValid(entry) ? entry : null;
 }
 
+function sameEntry(a: Entry | undefined, b: Entry): boolean {
+  return a !== undefined && JSON.stringify(a) === JSON.stringify(b);
+}
+
 class EmbeddedSharedPreferences implements SharedPreferences {
   private readonly subject = new Subject<string>();
+  /** The last local change of each key, so a late failure never undoes a newer change. */
+  private readonly marks = new Map<string, object>();
   readonly changes: Observable<string> = this.subject.asObservable();
 
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly prefix: string,
     private readonly cache: Map<string, Entry>,
-  ) {}
+  ) {
+    // Lives as long as the store, which lives as long as the app.
+    storage.onExternalChange((storedKey) => {
+      if (storedKey === null) void this.reloadAll();
+      else if (storedKey.startsWith(prefix)) void this.reload([storedKey]);
+    });
+  }
+
+  /** Another tab wrote: take what storage holds now and tell the watchers of each changed key. */
+  private async reload(storedKeys: readonly string[]): Promise<void> {
+    let rows: readonly (readonly [string, string | null])[];
+    try {
+      rows = await this.storage.multiGet(storedKeys);
+    } catch (error) {
+      logger.warn(`Preferences changed elsewhere could not be read: ${errorText(error)}`);
+      return;
+    }
+    for (const [storedKey, text] of rows) {
+      const key = storedKey.slice(this.prefix.length);
+      const entry = decode(text);
+      const current = this.cache.get(key);
+      if (entry === null ? current === undefined : sameEntry(current, entry)) continue;
+      if (entry === null) this.cache.delete(key);
+      else this.cache.set(key, entry);
+      this.subject.next(key);
+    }
+  }
+
+  private async reloadAll(): Promise<void> {
+    let stored: readonly string[];
+    try {
+      stored = (await this.storage.getAllKeys()).filter((k) => k.startsWith(this.prefix));
+    } catch (error) {
+      logger.warn(`Preferences changed elsewhere could not be read: ${errorText(error)}`);
+      return;
+    }
+    const known = [...this.cache.keys()].map((key) => this.prefix + key);
+    await this.reload([...new Set([...known, ...stored])]);
+  }
 
   private read<T extends Entry['type']>(key: string, type: T) {
     const entry = this.cache.get(key);
@@ -111,31 +155,48 @@ class EmbeddedSharedPreferences implements SharedPreferences {
     return this.write(key, { type: 'stringList', value: [...value] });
   }
 
-  async remove(key: string): Promise<boolean> {
-    if (this.cache.delete(key)) this.subject.next(key);
-    try {
-      await this.storage.removeItem(this.prefix + key);
-      return true;
-    } catch (error) {
-      logger.warn(`Preference "${key}" could not be removed from storage: ${errorText(error)}`);
-      return false;
-    }
+  remove(key: string): Promise<boolean> {
+    return this.change(key, undefined, () => this.storage.removeItem(this.prefix + key));
   }
 
-  private async write(key: string, entry: Entry): Promise<boolean> {
+  private write(key: string, entry: Entry): Promise<boolean> {
     if (!isValid(entry)) {
       // Values are never logged: some keys hold access tokens.
       logger.warn(`Preference "${key}" not set: the value is not a valid ${entry.type}`);
-      return false;
+      return Promise.resolve(false);
     }
-    this.cache.set(key, entry);
-    this.subject.next(key);
+    return this.change(key, entry, () =>
+      this.storage.setItem(this.prefix + key, JSON.stringify(entry)),
+    );
+  }
+
+  /**
+   * The cache (and every watcher) takes the value at once; when storage refuses it, the value
+   * before is put back, unless a later change has replaced it meanwhile, and the caller's promise
+   * fails: a value that only memory holds would be lost at the next start without a word.
+   */
+  private async change(
+    key: string,
+    entry: Entry | undefined,
+    store: () => Promise<void>,
+  ): Promise<boolean> {
+    const before = this.cache.get(key);
+    const mark = {};
+    this.marks.set(key, mark);
+    if (entry) this.cache.set(key, entry);
+    else this.cache.delete(key);
+    if (before !== entry) this.subject.next(key);
     try {
-      await this.storage.setItem(this.prefix + key, JSON.stringify(entry));
+      await store();
       return true;
     } catch (error) {
-      logger.warn(`Preference "${key}" could not be stored: ${errorText(error)}`);
-      return false;
+      if (this.marks.get(key) === mark) {
+        if (before) this.cache.set(key, before);
+        else this.cache.delete(key);
+        if (before !== entry) this.subject.next(key);
+      }
+      const action = entry ? 'stored' : 'removed from storage';
+      throw new Error(`Preference "${key}" could not be ${action}: ${errorText(error)}`);
     }
   }
 }
