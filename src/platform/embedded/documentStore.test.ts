@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import {
   DocumentStoreError,
   FieldValue,
@@ -359,6 +361,48 @@ describe('persistence', () => {
     );
     expect(error.code).toBe('unavailable');
     log.mockRestore();
+  });
+});
+
+describe('two browser tabs', () => {
+  function tabs() {
+    const storage = createMemoryStorage();
+    const a = createEmbeddedDocumentStore({ storage });
+    const b = createEmbeddedDocumentStore({ storage: storage.anotherTab() });
+    return { storage, a, b };
+  }
+
+  test('merges from both tabs keep each other’s changes across a reload', async () => {
+    const { storage, a, b } = tabs();
+    await Promise.all([a.ready, b.ready]);
+    // Both tabs have read the document before either writes.
+    await a.doc('users/u1').get();
+    await b.doc('users/u1').get();
+    await a
+      .doc('users/u1')
+      .set({ sources: FieldValue.arrayUnion('daily_meridian') }, { merge: true });
+    await b.doc('users/u1').set({ sources: FieldValue.arrayUnion('the_lantern') }, { merge: true });
+    const reloaded = createEmbeddedDocumentStore({ storage });
+    expect((await reloaded.doc('users/u1').get()).data()).toEqual({
+      sources: ['daily_meridian', 'the_lantern'],
+    });
+  });
+
+  test('live listeners of one tab hear the other tab’s writes and deletions', async () => {
+    const { a, b } = tabs();
+    const doc: unknown[] = [];
+    const query: string[][] = [];
+    b.doc('users/u1').onSnapshot((s) => doc.push(s.data()));
+    b.collection('users').onSnapshot((s) => query.push(ids(s)));
+    await waitFor(() => expect(doc).toEqual([undefined]));
+
+    await a.doc('users/u1').set({ sources: ['a'] });
+    await waitFor(() => expect(doc).toEqual([undefined, { sources: ['a'] }]));
+    await a.doc('users/u2').set({ sources: [] });
+    await a.doc('users/u1').delete();
+    await waitFor(() => expect(query).toEqual([[], ['u1'], ['u1', 'u2'], ['u2']]));
+    expect(doc).toEqual([undefined, { sources: ['a'] }, undefined]);
+    expect(b.dump()).toEqual({ 'users/u2': { sources: [] } });
   });
 });
 

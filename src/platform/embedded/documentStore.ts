@@ -323,6 +323,10 @@ function parseStored(path: string, raw: string): Entry | null {
   }
 }
 
+function sameEntry(a: Entry, b: Entry): boolean {
+  return a.order === b.order && deepEqual(a.fields, b.fields);
+}
+
 function makeSnapshot(ref: DocumentReference, entry: Entry | undefined): DocumentSnapshot {
   return {
     id: ref.id,
@@ -402,6 +406,13 @@ class Store implements EmbeddedDocumentStore {
     this.now = options.now ?? Date.now;
     this.ready = this.load();
     this.queue = this.ready;
+    // Another browser tab wrote: its documents reach this tab's memory and live listeners.
+    this.storage.onExternalChange((key) => {
+      if (key !== null && !key.startsWith(PREFIX)) return;
+      this.enqueue(() => this.refresh(key === null ? null : [key.slice(PREFIX.length)])).catch(
+        (error: unknown) => log(`could not read a change of another tab (${errorSummary(error)}).`),
+      );
+    });
   }
 
   doc(path: string): DocumentReference {
@@ -440,6 +451,9 @@ class Store implements EmbeddedDocumentStore {
 
   write(path: string, next: (current: Entry | undefined) => Fields | null): Promise<void> {
     return this.enqueue(async () => {
+      // Storage, not memory, holds the latest state when another tab may have written it. Should
+      // it not answer, memory is the best there is.
+      await this.refresh([path]).catch(() => undefined);
       const current = this.docs.get(path);
       const fields = next(current);
       let entry: Entry | undefined;
@@ -520,6 +534,40 @@ class Store implements EmbeddedDocumentStore {
       if (sameResults(results, listener.last)) continue;
       listener.last = results;
       deliver(listener.onNext, makeQuerySnapshot(this, results));
+    }
+  }
+
+  /**
+   * Takes what storage holds now for `paths` (every stored document for null) into memory and
+   * tells the listeners of what changed.
+   */
+  private async refresh(paths: readonly string[] | null): Promise<void> {
+    let keys: string[];
+    if (paths === null) {
+      const stored = (await this.storage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
+      keys = [...new Set([...stored, ...[...this.docs.keys()].map((path) => PREFIX + path)])];
+    } else {
+      keys = paths.map((path) => PREFIX + path);
+    }
+    const rows = keys.length > 0 ? await this.storage.multiGet(keys) : [];
+    for (const [key, raw] of rows) {
+      const path = key.slice(PREFIX.length);
+      const current = this.docs.get(path);
+      const entry = raw === null ? undefined : parseStored(path, raw);
+      if (entry === null) {
+        log(`skipped malformed document "${path}".`);
+        continue;
+      }
+      if (entry === undefined ? current === undefined : current && sameEntry(current, entry)) {
+        continue;
+      }
+      if (entry) {
+        this.docs.set(path, entry);
+        this.nextOrder = Math.max(this.nextOrder, entry.order + 1);
+      } else {
+        this.docs.delete(path);
+      }
+      this.notify(path);
     }
   }
 
