@@ -1,17 +1,35 @@
 import { createHmac } from 'node:crypto';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { AccountPlatformError, type PlatformUser } from '../accounts';
 import { createMemoryStorage, type KeyValueStorage } from '../keyValueStorage';
+import { createMemorySecureStorage } from '../secureStorage';
+// The phones' and the web's file of one pair, which the import resolver takes for one module.
+// eslint-disable-next-line import/no-duplicates
+import { createAccountSecrets } from './accountSecrets';
+// eslint-disable-next-line import/no-duplicates
+import { createAccountSecrets as createWebAccountSecrets } from './accountSecrets.web';
 import { createEmbeddedAccounts } from './accounts';
 
 const START = Date.UTC(2024, 0, 1, 12);
 const PASSWORD = 'Tr0ub4dor&3-secret';
 
-function setup(storage = createMemoryStorage(), claims: Record<string, string[]> = {}) {
+function setup(
+  storage = createMemoryStorage(),
+  claims: Record<string, string[]> = {},
+  secure = createMemorySecureStorage(),
+) {
   const clock = { now: START };
-  const make = () =>
-    createEmbeddedAccounts({ storage, claims, now: () => clock.now, hashIterations: 3 });
-  return { storage, clock, accounts: make(), restart: make };
+  const make = (hashIterations = 3) =>
+    createEmbeddedAccounts({
+      storage,
+      secrets: createAccountSecrets(secure, storage),
+      claims,
+      now: () => clock.now,
+      hashIterations,
+    });
+  return { storage, secure, clock, accounts: make(), restart: make };
 }
 
 function listen(accounts: { authStateChanges(): import('rxjs').Observable<PlatformUser | null> }) {
@@ -33,6 +51,8 @@ async function rejection(promise: Promise<unknown>): Promise<AccountPlatformErro
   }
   throw new Error('expected a rejection');
 }
+
+type Session = { uid: string; authTime: number; mac?: string };
 
 let logged: string[];
 beforeEach(() => {
@@ -302,6 +322,140 @@ describe('storage', () => {
   });
 });
 
+describe('secrets', () => {
+  test('the signing key and the session live in the secure storage, not beside the accounts', async () => {
+    const { accounts, storage, secure } = setup();
+    await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    expect([...secure.data.keys()].sort()).toEqual([
+      'qn.accounts.session',
+      'qn.accounts.tokenSecret',
+    ]);
+    expect([...storage.data.keys()].filter((key) => !key.startsWith('qn.accounts.user.'))).toEqual(
+      [],
+    );
+  });
+
+  test('a signing key kept beside the accounts by an earlier build moves over and still signs', async () => {
+    const key = 'ab'.repeat(32);
+    const storage = createMemoryStorage({ 'qn.accounts.tokenSecret': key });
+    const { accounts, secure } = setup(storage);
+    const user = await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    expect(secure.data.get('qn.accounts.tokenSecret')).toBe(key);
+    expect(storage.data.has('qn.accounts.tokenSecret')).toBe(false);
+    const [header, payload, signature] = (await user.getIdToken()).split('.');
+    expect(signature).toBe(
+      createHmac('sha256', Buffer.from(key, 'hex'))
+        .update(`${header}.${payload}`)
+        .digest('base64url'),
+    );
+  });
+
+  test.each([
+    ['another account', (s: Session, other: string) => ({ ...s, uid: other })],
+    ['an earlier sign-in time', (s: Session) => ({ ...s, authTime: s.authTime - 1 })],
+    ['no MAC', ({ uid, authTime }: Session) => ({ uid, authTime })],
+    ['a MAC of another key', (s: Session) => ({ ...s, mac: 'ab'.repeat(32) })],
+  ])('a session record edited to %s is refused: signed out', async (_, edit) => {
+    const { accounts, secure, restart } = setup();
+    const bob = await accounts.createUserWithEmailAndPassword('bob@example.com', PASSWORD);
+    await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    const session = JSON.parse(secure.data.get('qn.accounts.session')!) as Session;
+    secure.data.set('qn.accounts.session', JSON.stringify(edit(session, bob.uid)));
+
+    const next = restart();
+    const { seen } = listen(next);
+    await next.ready;
+    expect(next.currentUser).toBeNull();
+    expect(seen).toEqual([null]);
+    expect(logged.join('\n')).toMatch(/session malformed, edited/);
+    // The untouched record still restores.
+    secure.data.set('qn.accounts.session', JSON.stringify(session));
+    const again = restart();
+    await again.ready;
+    expect(again.currentUser?.email).toBe('ann@example.com');
+  });
+
+  test('passwords are hashed with 600,000 rounds by default', async () => {
+    const storage = createMemoryStorage();
+    const accounts = createEmbeddedAccounts({
+      storage,
+      secrets: createAccountSecrets(createMemorySecureStorage(), storage),
+      claims: {},
+    });
+    const user = await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    const record = JSON.parse(storage.data.get(`qn.accounts.user.${user.uid}`)!);
+    expect(record.password.iterations).toBe(600_000);
+  });
+
+  test('a hash of fewer rounds signs in and is re-hashed with today’s count', async () => {
+    const { storage, restart } = setup();
+    const old = restart(2);
+    const user = await old.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    const key = `qn.accounts.user.${user.uid}`;
+    const before = JSON.parse(storage.data.get(key)!);
+    expect(before.password.iterations).toBe(2);
+
+    const today = restart(3);
+    await today.signInWithEmailAndPassword('ann@example.com', PASSWORD);
+    const after = JSON.parse(storage.data.get(key)!);
+    expect(after.password).toMatchObject({ algorithm: 'pbkdf2-sha256', iterations: 3 });
+    expect(after.password.salt).not.toBe(before.password.salt);
+    expect({ ...after, password: null }).toEqual({ ...before, password: null });
+    await today.signOut();
+    await expect(
+      restart(3).signInWithEmailAndPassword('ann@example.com', PASSWORD),
+    ).resolves.toMatchObject({
+      uid: user.uid,
+    });
+    await expect(restart(3).signInWithEmailAndPassword('ann@example.com', 'wrong')).rejects.toThrow(
+      'password is invalid',
+    );
+  });
+});
+
+describe('two browser tabs', () => {
+  function tabs() {
+    const storage = createMemoryStorage();
+    const make = (view: typeof storage) =>
+      createEmbeddedAccounts({
+        storage: view,
+        secrets: createWebAccountSecrets(createMemorySecureStorage(), view),
+        claims: {},
+        hashIterations: 3,
+      });
+    return { storage, a: make(storage), b: make(storage.anotherTab()), make };
+  }
+
+  test('an address signed up in one tab cannot be signed up again in the other', async () => {
+    const { storage, a, b, make } = tabs();
+    await Promise.all([a.ready, b.ready]);
+    const ann = await a.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    // At once, before the other tab has heard of it.
+    expect(
+      (await rejection(b.createUserWithEmailAndPassword('Ann@example.com', PASSWORD))).code,
+    ).toBe('ERROR_EMAIL_ALREADY_IN_USE');
+    await expect(b.signInWithEmailAndPassword('ann@example.com', PASSWORD)).resolves.toMatchObject({
+      uid: ann.uid,
+    });
+    const reloaded = make(storage);
+    await reloaded.ready;
+    expect([...storage.data.keys()].filter((k) => k.startsWith('qn.accounts.user.'))).toHaveLength(
+      1,
+    );
+  });
+
+  test('a sign-in and a sign-out in one tab reach the other', async () => {
+    const { a, b } = tabs();
+    const { seen } = listen(b);
+    const ann = await a.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    await waitFor(() => expect(b.currentUser?.uid).toBe(ann.uid));
+    await expect(b.currentUser!.getIdToken()).resolves.toMatch(/\./);
+    await a.signOut();
+    await waitFor(() => expect(b.currentUser).toBeNull());
+    expect(seen).toEqual([null, ann.uid, null]);
+  });
+});
+
 describe('sign-in state stream', () => {
   test('waits for restore, gives a late listener the current user, then every change', async () => {
     const { accounts } = setup();
@@ -329,7 +483,7 @@ describe('ID tokens', () => {
   };
 
   test('are JWT-shaped, signed with the stored per-installation secret', async () => {
-    const { accounts, storage, clock } = setup(createMemoryStorage(), claims);
+    const { accounts, secure, clock } = setup(createMemoryStorage(), claims);
     clock.now = START + 1234;
     const user = await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
     clock.now = START + 60_000;
@@ -354,7 +508,7 @@ describe('ID tokens', () => {
     expect(result.issuedAtTime).toBe(iat * 1000);
     expect(result.expirationTime).toBe((iat + 3600) * 1000);
 
-    const secret = Buffer.from(storage.data.get('qn.accounts.tokenSecret')!, 'hex');
+    const secret = Buffer.from(secure.data.get('qn.accounts.tokenSecret')!, 'hex');
     expect(secret.length).toBeGreaterThanOrEqual(16);
     const expected = createHmac('sha256', secret)
       .update(`${header}.${payload}`)

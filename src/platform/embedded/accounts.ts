@@ -11,6 +11,7 @@ import {
   type PlatformUser,
 } from '../accounts';
 import type { KeyValueStorage } from '../keyValueStorage';
+import type { SecureStorage } from '../secureStorage';
 import { maskEmail } from './devLog';
 import { logger } from '../../logger';
 
@@ -25,7 +26,10 @@ export interface EmbeddedAccountPlatform extends AccountPlatform {
 }
 
 export interface EmbeddedAccountsOptions {
+  /** The account records (salted hashes only). */
   storage: KeyValueStorage;
+  /** The token-signing key and the session record: the secure storage on phones. */
+  secrets: SecureStorage;
   /** E-mail address -> claim names granted (as `true`) in that account's ID tokens. */
   claims: Record<string, string[]>;
   now?: () => number;
@@ -38,7 +42,9 @@ const SESSION_KEY = `${PREFIX}session`;
 const SECRET_KEY = `${PREFIX}tokenSecret`;
 
 const HASH_ALGORITHM = 'pbkdf2-sha256';
-const DEFAULT_ITERATIONS = 100_000;
+// The current recommendation for PBKDF2-SHA256; a sign-in takes about 0.6 s in a browser here.
+// Hashes stored with fewer rounds are re-hashed at the next sign-in.
+const DEFAULT_ITERATIONS = 600_000;
 // Guards restore against a tampered record that would hang the device in the hash.
 const MAX_ITERATIONS = 10_000_000;
 const SALT_BYTES = 16;
@@ -107,6 +113,11 @@ interface AccountRecord {
 interface SessionRecord {
   uid: string;
   authTime: number;
+}
+
+/** The stored form: the record and its MAC under the signing key, so an edited one is refused. */
+interface SignedSession extends SessionRecord {
+  mac: string;
 }
 
 // --- bytes ---
@@ -235,12 +246,34 @@ function parseAccount(key: string, text: string | null): AccountRecord | null {
   return null;
 }
 
-function parseSession(text: string | null): SessionRecord | null {
+// Its own key, derived from the signing key, so a session MAC can never pass for a token signature.
+function sessionMac(secret: Uint8Array, session: SessionRecord): string {
+  const key = hmac(sha256, secret, utf8ToBytes('quorel-embedded session record'));
+  return bytesToHex(
+    hmac(sha256, key, utf8ToBytes(JSON.stringify([session.uid, session.authTime]))),
+  );
+}
+
+function signSession(secret: Uint8Array, session: SessionRecord): string {
+  const signed: SignedSession = { ...session, mac: sessionMac(secret, session) };
+  return JSON.stringify(signed);
+}
+
+/** The session, or null when it is malformed, unsigned or its MAC doesn't match. */
+function parseSession(secret: Uint8Array, text: string | null): SessionRecord | null {
   const value = parseJson(text);
-  if (isObject(value) && typeof value.uid === 'string' && Number.isFinite(value.authTime)) {
-    return { uid: value.uid, authTime: value.authTime as number };
+  if (
+    !isObject(value) ||
+    typeof value.uid !== 'string' ||
+    !Number.isFinite(value.authTime) ||
+    typeof value.mac !== 'string' ||
+    !HEX.test(value.mac)
+  ) {
+    return null;
   }
-  return null;
+  const session = { uid: value.uid, authTime: value.authTime as number };
+  const expected = hexToBytes(sessionMac(secret, session));
+  return constantTimeEqual(hexToBytes(value.mac), expected) ? session : null;
 }
 
 // --- the platform ---
@@ -264,6 +297,7 @@ function makeUser(platform: EmbeddedAccounts, uid: string, email: string): Platf
 class EmbeddedAccounts implements EmbeddedAccountPlatform {
   readonly ready: Promise<void>;
   private readonly storage: KeyValueStorage;
+  private readonly secrets: SecureStorage;
   private readonly claimsConfig: Record<string, string[]>;
   private readonly now: () => number;
   private readonly iterations: number;
@@ -277,9 +311,12 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
   private user: PlatformUser | null = null;
   #secret: Uint8Array = new Uint8Array(0);
   #cachedToken: { uid: string; authTime: number; result: IdTokenResult } | null = null;
+  // Account records are written one after the other, so a re-hash never overwrites a new password.
+  private accountWrites: Promise<unknown> = Promise.resolve();
 
   constructor(options: EmbeddedAccountsOptions) {
     this.storage = options.storage;
+    this.secrets = options.secrets;
     this.claimsConfig = options.claims;
     this.now = options.now ?? Date.now;
     const iterations = options.hashIterations ?? DEFAULT_ITERATIONS;
@@ -288,6 +325,15 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
     }
     this.iterations = iterations;
     this.ready = this.restore();
+    // Another browser tab signed up, in or out: this one follows.
+    this.storage.onExternalChange((key) => {
+      if (key !== null && !key.startsWith(PREFIX)) return;
+      void this.ready
+        .then(() => this.followExternalChange(key))
+        .catch((error: unknown) =>
+          log(`could not follow a change of another tab (${errorName(error)}).`),
+        );
+    });
   }
 
   get currentUser(): PlatformUser | null {
@@ -306,23 +352,16 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
     await this.ready;
     const address = normaliseEmail(email);
     checkPasswordStrength(password);
+    // Storage, not memory: another tab may have signed the address up.
+    await this.reloadAccounts();
     if (this.findByEmail(address)) fail('ERROR_EMAIL_ALREADY_IN_USE');
     const hash = await hashPassword(password, this.iterations);
-    // Another sign-up for the address may have finished while this one was hashing.
-    if (this.findByEmail(address)) fail('ERROR_EMAIL_ALREADY_IN_USE');
-    const account: AccountRecord = {
-      uid: this.unusedUid(),
-      email: address,
-      createdAt: this.now(),
-      password: hash,
-    };
-    this.#accounts.set(account.uid, account);
-    try {
-      await this.storage.setItem(USER_PREFIX + account.uid, JSON.stringify(account));
-    } catch (error) {
-      this.#accounts.delete(account.uid);
-      throw error;
-    }
+    const account = await this.writeAccount(async () => {
+      // Another sign-up for the address may have finished while this one was hashing.
+      await this.reloadAccounts();
+      if (this.findByEmail(address)) fail('ERROR_EMAIL_ALREADY_IN_USE');
+      return { uid: this.unusedUid(), email: address, createdAt: this.now(), password: hash };
+    });
     return this.startSession(account);
   }
 
@@ -337,21 +376,20 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
     // Counted as failed until it succeeds, so parallel guesses can't slip past the limit;
     // unknown addresses count the same way.
     this.failedSignIns.set(address, [...recent, now]);
+    // Another tab may have signed the address up.
+    if (!this.findByEmail(address)) await this.reloadAccounts();
     const account = this.findByEmail(address);
     if (!account) fail('ERROR_USER_NOT_FOUND');
     if (!(await verifyPassword(password, account.password))) fail('ERROR_WRONG_PASSWORD');
     this.failedSignIns.delete(address);
+    await this.upgradeHash(account, password);
     return this.startSession(account);
   }
 
   async signOut(): Promise<void> {
     await this.ready;
-    await this.storage.removeItem(SESSION_KEY);
-    const wasSignedIn = this.user !== null;
-    this.session = null;
-    this.user = null;
-    this.#cachedToken = null;
-    if (wasSignedIn) this.state.next(null);
+    await this.secrets.deleteItem(SESSION_KEY);
+    this.endSession();
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
@@ -368,11 +406,11 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
     if (this.session?.uid !== uid) fail('ERROR_REQUIRES_RECENT_LOGIN');
     checkPasswordStrength(newPassword);
     const hash = await hashPassword(newPassword, this.iterations);
-    const account = this.#accounts.get(uid);
-    if (!account || this.session?.uid !== uid) fail('ERROR_REQUIRES_RECENT_LOGIN');
-    const updated: AccountRecord = { ...account, password: hash };
-    await this.storage.setItem(USER_PREFIX + uid, JSON.stringify(updated));
-    this.#accounts.set(uid, updated);
+    await this.writeAccount(async () => {
+      const account = this.#accounts.get(uid);
+      if (!account || this.session?.uid !== uid) fail('ERROR_REQUIRES_RECENT_LOGIN');
+      return { ...account, password: hash };
+    });
   }
 
   async idTokenResult(uid: string, forceRefresh: boolean): Promise<IdTokenResult> {
@@ -437,15 +475,60 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
     return [...granted];
   }
 
+  /** A hash of fewer rounds than today's is replaced, now that the password is known. */
+  private async upgradeHash(account: AccountRecord, password: string): Promise<void> {
+    if (account.password.iterations >= this.iterations) return;
+    try {
+      const hash = await hashPassword(password, this.iterations);
+      await this.writeAccount(async () => {
+        const current = this.#accounts.get(account.uid);
+        // A password changed meanwhile stays as it is.
+        return current?.password === account.password ? { ...current, password: hash } : null;
+      });
+    } catch (error) {
+      log(`could not re-hash a password (${errorName(error)}); the old hash stays.`);
+    }
+  }
+
+  /**
+   * Runs `make` after the account writes before it and stores what it returns (nothing for null);
+   * memory changes only once storage has the record.
+   */
+  private writeAccount(make: () => Promise<AccountRecord>): Promise<AccountRecord>;
+  private writeAccount(make: () => Promise<AccountRecord | null>): Promise<AccountRecord | null>;
+  private writeAccount(make: () => Promise<AccountRecord | null>): Promise<AccountRecord | null> {
+    const run = this.accountWrites.then(async () => {
+      const account = await make();
+      if (!account) return null;
+      await this.storage.setItem(USER_PREFIX + account.uid, JSON.stringify(account));
+      this.#accounts.set(account.uid, account);
+      return account;
+    });
+    this.accountWrites = run.catch(() => undefined);
+    return run;
+  }
+
   private async startSession(account: AccountRecord): Promise<PlatformUser> {
     const session: SessionRecord = { uid: account.uid, authTime: this.now() };
-    await this.storage.setItem(SESSION_KEY, JSON.stringify(session));
+    await this.secrets.setItem(SESSION_KEY, signSession(this.#secret, session));
+    this.applySession(session, account);
+    return this.user!;
+  }
+
+  private applySession(session: SessionRecord, account: AccountRecord): void {
     this.session = session;
     this.#cachedToken = null;
     const user = makeUser(this, account.uid, account.email);
     this.user = user;
     this.state.next(user);
-    return user;
+  }
+
+  private endSession(): void {
+    const wasSignedIn = this.user !== null;
+    this.session = null;
+    this.user = null;
+    this.#cachedToken = null;
+    if (wasSignedIn) this.state.next(null);
   }
 
   private findByEmail(address: string): AccountRecord | undefined {
@@ -478,41 +561,81 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
     } catch (error) {
       log(`could not read stored accounts (${errorName(error)}); starting with none.`);
     }
-    const stored = new Map(entries);
+    this.takeAccounts(entries, true);
 
-    for (const [key, text] of entries) {
-      if (!key.startsWith(USER_PREFIX)) continue;
-      const account = parseAccount(key, text);
-      if (!account) log(`ignoring malformed account record ${key}.`);
-      else if (this.findByEmail(account.email)) log(`ignoring duplicate account record ${key}.`);
-      else this.#accounts.set(account.uid, account);
-    }
-
-    const secretText = stored.get(SECRET_KEY);
-    if (typeof secretText === 'string' && HEX.test(secretText) && secretText.length >= 32) {
+    const secretText = await this.secrets.getItem(SECRET_KEY);
+    if (isSecret(secretText)) {
       this.#secret = hexToBytes(secretText);
     } else {
-      if (secretText != null) log('token secret malformed; making a new one.');
+      if (secretText !== null) log('token secret malformed; making a new one.');
       this.#secret = randomBytes(SECRET_BYTES);
       try {
-        await this.storage.setItem(SECRET_KEY, bytesToHex(this.#secret));
+        await this.secrets.setItem(SECRET_KEY, bytesToHex(this.#secret));
       } catch (error) {
         log(`could not store the token secret (${errorName(error)}).`);
       }
     }
 
-    const sessionText = stored.get(SESSION_KEY);
-    if (sessionText != null) {
-      const session = parseSession(sessionText);
+    const sessionText = await this.secrets.getItem(SESSION_KEY);
+    if (sessionText !== null) {
+      const session = parseSession(this.#secret, sessionText);
       const account = session && this.#accounts.get(session.uid);
       if (session && account) {
         this.session = session;
         this.user = makeUser(this, account.uid, account.email);
       } else {
-        log('stored session malformed or without its account; signed out.');
+        log('stored session malformed, edited or without its account; signed out.');
+        await this.secrets.deleteItem(SESSION_KEY).catch(() => undefined);
       }
     }
   }
+
+  /** Puts well-formed account records into memory; `initial` logs what it skips. */
+  private takeAccounts(entries: readonly (readonly [string, string | null])[], initial: boolean) {
+    for (const [key, text] of entries) {
+      if (!key.startsWith(USER_PREFIX)) continue;
+      const uid = key.slice(USER_PREFIX.length);
+      if (text === null) {
+        this.#accounts.delete(uid);
+        continue;
+      }
+      const account = parseAccount(key, text);
+      const other = account && this.findByEmail(account.email);
+      if (!account) {
+        if (initial) log(`ignoring malformed account record ${key}.`);
+      } else if (other && other.uid !== account.uid) {
+        if (initial) log(`ignoring duplicate account record ${key}.`);
+      } else {
+        this.#accounts.set(account.uid, account);
+      }
+    }
+  }
+
+  private async reloadAccounts(): Promise<void> {
+    const keys = (await this.storage.getAllKeys()).filter((key) => key.startsWith(USER_PREFIX));
+    this.takeAccounts(await this.storage.multiGet(keys), false);
+  }
+
+  /** What another tab changed: account records, the signing key or the session. */
+  private async followExternalChange(key: string | null): Promise<void> {
+    if (key === null || key.startsWith(USER_PREFIX)) await this.reloadAccounts();
+    if (key === null || key === SECRET_KEY) {
+      const secretText = await this.secrets.getItem(SECRET_KEY);
+      if (isSecret(secretText)) this.#secret = hexToBytes(secretText);
+    }
+    const sessionText = await this.secrets.getItem(SESSION_KEY);
+    const session = sessionText === null ? null : parseSession(this.#secret, sessionText);
+    const account = session && this.#accounts.get(session.uid);
+    if (!session || !account) {
+      this.endSession();
+    } else if (session.uid !== this.session?.uid || session.authTime !== this.session.authTime) {
+      this.applySession(session, account);
+    }
+  }
+}
+
+function isSecret(text: string | null | undefined): text is string {
+  return typeof text === 'string' && HEX.test(text) && text.length >= 32;
 }
 
 function errorName(error: unknown): string {

@@ -4,6 +4,7 @@ import type { KeyValueStorage } from '../keyValueStorage';
 import type { NotificationPermissionStatus, RemoteMessage } from '../messaging';
 import type { SharedPreferences, StreamingSharedPreferences } from '../preferences';
 import type { SecureStorage } from '../secureStorage';
+import { createAccountSecrets } from './accountSecrets';
 import { createEmbeddedAccounts, type EmbeddedAccountPlatform } from './accounts';
 import { createRecordingAnalytics } from './analytics';
 import { createAppInfo } from './appInfo';
@@ -84,6 +85,7 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): Embedd
     initialMessage: options.initialMessage ?? (entryPoint ? takePendingLaunchMessage() : null),
   });
   if (entryPoint) exposeMessagingEntryPoint(messaging);
+  const secureStorage = options.secureStorage ?? createSecureStorage(openPreferences);
   return {
     storage,
     openPreferences,
@@ -100,6 +102,7 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): Embedd
     }),
     accounts: createEmbeddedAccounts({
       storage,
+      secrets: createAccountSecrets(secureStorage, storage),
       claims: config.accountClaims,
       now,
       ...(options.accountHashIterations !== undefined && {
@@ -111,7 +114,7 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): Embedd
     appInfo,
     storeReview: createEmbeddedStoreReview({ os: () => appInfo.os(), config }),
     documentStore: createEmbeddedDocumentStore({ storage, now }),
-    secureStorage: options.secureStorage ?? createSecureStorage(openPreferences),
+    secureStorage,
     browser: createEmbeddedBrowser(),
     share: createEmbeddedShare(),
     messaging,
