@@ -1,3 +1,4 @@
+import type { KeyValueStorage } from './keyValueStorage';
 import type { SharedPreferences } from './preferences';
 
 /**
@@ -40,3 +41,9 @@ export function createMemorySecureStorage(
     },
   };
 }
+
+/** Where the device accounts keep their token-signing key and session record, per platform. */
+export type CreateAccountSecrets = (
+  secure: SecureStorage,
+  storage: KeyValueStorage,
+) => SecureStorage;
