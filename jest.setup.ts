@@ -20,3 +20,11 @@ jest.mock('react-native-webview', () => {
     createElement(View, { ...props, testID: props.testID ?? 'webview' });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// The bottom sheet's animations need the native worklet runtime; the library's stand-in draws the
+// sheet's content in place. The gesture handler gets its own stand-ins for the same reason.
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...require('@gorhom/bottom-sheet/mock'),
+}));
+require('react-native-gesture-handler/jestSetup');

@@ -23,6 +23,7 @@ import { setupLocator } from './serviceLocator';
 import { createDialogController, DialogHost, type DialogStack } from './ui/DialogHost';
 import { installE2eHooks } from './ui/e2eHooks';
 import { HostsProvider } from './ui/HostsProvider';
+import { createSheetController, SheetHost, type SheetStack } from './ui/SheetHost';
 import { createNoticeController, NoticeHost, type NoticeStore } from './ui/NoticeHost';
 import { errorText } from './helperFunctions';
 import { logger } from './logger';
@@ -114,10 +115,13 @@ export function MyApp({
   const theme = themeFor(scheme);
   // Made at the first build only; later builds (a theme change) reuse them.
   const [scope] = useState(() => createAppScope(getPlatform(), remoteConfig));
-  const [hosts] = useState<{ notices: NoticeStore; dialogs: DialogStack }>(() => ({
-    notices: createNoticeController(),
-    dialogs: createDialogController(),
-  }));
+  const [hosts] = useState<{ notices: NoticeStore; dialogs: DialogStack; sheets: SheetStack }>(
+    () => ({
+      notices: createNoticeController(),
+      dialogs: createDialogController(),
+      sheets: createSheetController(),
+    }),
+  );
   useEffect(() => installE2eHooks(hosts), [hosts]);
   return (
     <AppScopeProvider scope={scope}>
@@ -131,6 +135,7 @@ export function MyApp({
           >
             <StatusBar style={theme.colors.statusBarStyle} />
             {navigator}
+            <SheetHost controller={hosts.sheets} />
             <NoticeHost controller={hosts.notices} />
             <DialogHost controller={hosts.dialogs} />
           </NavigationContainer>

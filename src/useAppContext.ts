@@ -11,9 +11,9 @@ export function useAppContext(): AppContext {
   const navigation = useNavigation();
   const scope = useAppScope();
   const userSettings = useUserSettings();
-  const { notices, dialogs } = useHosts();
+  const { notices, dialogs, sheets } = useHosts();
   return useMemo(
-    () => ({ navigation, scope, userSettings, notices, dialogs }),
-    [navigation, scope, userSettings, notices, dialogs],
+    () => ({ navigation, scope, userSettings, notices, dialogs, sheets }),
+    [navigation, scope, userSettings, notices, dialogs, sheets],
   );
 }

@@ -34,17 +34,11 @@ export async function showBottomModalSheet(
 ): Promise<void> {
   // The bookmark actions that use these arrive with the full sheet.
   void callbacks;
-  await context.dialogs.show<void>(() => <ArticleSheet article={article} />, {
-    dismissible: true,
-  });
+  void context.sheets.show<void>(() => <ArticleSheet article={article} />);
 }
 
 const styles = StyleSheet.create({
   panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 24,

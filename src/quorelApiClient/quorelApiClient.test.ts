@@ -4,7 +4,14 @@ import { appConfig } from '../config';
 import { overrideBaseUrls } from '../constants';
 import { start, type Handler, type TestServer } from '../testing/httpServer';
 import { installTestPlatform, type TestPlatform } from '../testing/platform';
-import { getArticlesById, report, ReportNeedsSignInError, ReportReason } from './quorelApiClient';
+import {
+  formatString,
+  getArticlesById,
+  report,
+  reportFromString,
+  ReportNeedsSignInError,
+  ReportReason,
+} from './quorelApiClient';
 
 let platform: TestPlatform;
 
@@ -32,6 +39,23 @@ describe('report', () => {
       'other',
     ]);
     expect(Object.entries(ReportReason).every(([name, value]) => name === value)).toBe(true);
+  });
+
+  test.each([
+    ['not_news', ReportReason.not_news],
+    ['page_no_longer_available', ReportReason.page_no_longer_available],
+    ['other', ReportReason.other],
+    ['NOT_NEWS', null],
+    ['', null],
+    ['ReportReason.not_news', null],
+    ['not_news ', null],
+  ])('reportFromString(%j) reads back %s', (text, reason) => {
+    expect(reportFromString(text)).toBe(reason);
+  });
+
+  test('formatString gives the stored name', () => {
+    expect(formatString(ReportReason.page_no_longer_available)).toBe('page_no_longer_available');
+    expect(formatString(ReportReason.reader_view_error)).toBe('reader_view_error');
   });
 
   test.each([

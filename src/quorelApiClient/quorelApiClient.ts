@@ -15,6 +15,17 @@ export enum ReportReason {
   other = 'other',
 }
 
+/** The reason's name as stored: the text after the last dot of "ReportReason.<name>". */
+export function formatString(reason: ReportReason): string {
+  const text = `ReportReason.${reason}`;
+  return text.slice(text.lastIndexOf('.') + 1);
+}
+
+/** The reason stored under `text` (its exact name), or null for any other text. */
+export function reportFromString(text: string): ReportReason | null {
+  return Object.values(ReportReason).find((reason) => formatString(reason) === text) ?? null;
+}
+
 export const REPORTS_COLLECTION = 'reports';
 
 /** A report needs its author: moderators can't review an unattributed one. */
@@ -39,7 +50,7 @@ export async function report(
   const user = accounts.currentUser;
   if (!user) throw new ReportNeedsSignInError();
   const fields: Record<string, string> = {
-    reason,
+    reason: formatString(reason),
     article_id: articleId,
     uid: user.uid,
     status: 'pending_review',

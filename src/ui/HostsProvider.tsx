@@ -1,10 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { DialogController, NoticeController } from './hosts';
+import type { DialogController, NoticeController, SheetController } from './hosts';
 
 export interface Hosts {
   notices: NoticeController;
   dialogs: DialogController;
+  sheets: SheetController;
 }
 
 const HostsContext = createContext<Hosts | null>(null);

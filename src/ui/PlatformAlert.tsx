@@ -12,6 +12,8 @@ export interface PlatformAlertAction {
   isDefault?: boolean;
   /** iOS draws it red. */
   isDestructive?: boolean;
+  /** Shown dimmed and ignores presses (a request it started is still running). */
+  disabled?: boolean;
 }
 
 export interface PlatformAlertDialogProps {
@@ -56,10 +58,13 @@ function MaterialAlert({ title, content, actions, theme }: StyledProps) {
             <Pressable
               key={`${index}-${action.text}`}
               onPress={action.onPress}
+              disabled={action.disabled}
               accessibilityRole="button"
               accessibilityLabel={action.text}
+              accessibilityState={{ disabled: action.disabled === true }}
               style={({ pressed }) => [
                 material.button,
+                action.disabled && styles.disabled,
                 pressed && {
                   backgroundColor: dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.08)',
                 },
@@ -105,10 +110,13 @@ function IosAlert({ title, content, actions, theme }: StyledProps) {
             <Pressable
               key={`${index}-${action.text}`}
               onPress={action.onPress}
+              disabled={action.disabled}
               accessibilityRole="button"
               accessibilityLabel={action.text}
+              accessibilityState={{ disabled: action.disabled === true }}
               style={({ pressed }) => [
                 ios.button,
+                action.disabled && styles.disabled,
                 inRow && ios.rowButton,
                 index > 0 &&
                   (inRow
@@ -142,6 +150,8 @@ function IosAlert({ title, content, actions, theme }: StyledProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({ disabled: { opacity: 0.38 } });
 
 const material = StyleSheet.create({
   dialog: {

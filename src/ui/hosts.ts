@@ -37,3 +37,16 @@ export interface DialogController {
     options?: DialogOptions,
   ): Promise<T | undefined>;
 }
+
+export type SheetOptions = DialogOptions;
+
+/**
+ * Shows modal bottom sheets; each resolves with the value it was closed with (undefined when a
+ * tap outside, a downward drag or the back action closed it).
+ */
+export interface SheetController {
+  show<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<T | undefined>;
+}
