@@ -72,6 +72,9 @@ describe('route table', () => {
     '/newAccount': () => screen.findAllByText('Create New Quorel News Account'),
     '/changePassword': () => screen.findAllByText('Change Password'),
     '/passwordReset': () => screen.findAllByText('Reset Password'),
+    '/developerSettings': () => screen.findAllByText('Developers only'),
+    '/debugSettings': () => screen.findAllByText('Debug Info'),
+    '/notifications_setting': () => screen.findAllByText('Trending stories'),
   };
   test.each(plainRoutes)('%s shows its page', async (name) => {
     const { platform, navigation } = await startApp();

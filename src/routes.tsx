@@ -8,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 
-import { useAnalytics, useAuth } from './appScope';
+import { useAnalytics, useAuth, useMessaging } from './appScope';
 import {
   releaseRouteArgument,
   routeArgument,
@@ -50,6 +50,11 @@ interface RouteEntry<N extends RouteName> {
   argument?: { accepts(value: unknown): boolean; needs: string };
 }
 
+/** The notification settings page, made with the push-messaging client. */
+function NotificationsSettingsRoute() {
+  return <NotificationsSettingsPage messaging={useMessaging()} />;
+}
+
 /** The account page for a signed-in, non-anonymous user; the sign-in page otherwise. */
 function AccountSettingsRoute() {
   // The one route that follows the account service: it switches in place at sign-in.
@@ -82,7 +87,7 @@ const routeTable: { [N in RouteName]: RouteEntry<N> } = {
     build: (url) => <PhotoViewerPage url={url} />,
     argument: { accepts: (value) => typeof value === 'string', needs: 'an image address' },
   },
-  '/notifications_setting': { build: () => <NotificationsSettingsPage /> },
+  '/notifications_setting': { build: () => <NotificationsSettingsRoute /> },
   '/moderateReports': { build: () => <ModerateReportsPage /> },
   '/developerSettings': { build: () => <DeveloperSettingsPage /> },
 };

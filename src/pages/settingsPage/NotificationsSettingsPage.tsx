@@ -1,5 +1,21 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { useEffect } from 'react';
 
-export function NotificationsSettingsPage() {
-  return <PlaceholderPage routeName="/notifications_setting" />;
+import { logger } from '../../logger';
+import type { Messaging } from '../../platform/messaging';
+import { SettingsScaffold, SwitchRow } from './settingsParts';
+
+/** Push settings; the one switch has nothing behind it yet and always reads on. */
+export function NotificationsSettingsPage({ messaging }: { messaging: Messaging }) {
+  useEffect(() => {
+    messaging.getToken().then(
+      // The token is a secret: its start is enough to tell installations apart.
+      (token) => logger.log(`Push token ${token.slice(0, 6)}…`),
+      () => undefined,
+    );
+  });
+  return (
+    <SettingsScaffold title="Notifications Settings" testID="notifications-settings-page">
+      <SwitchRow title="Trending stories" value onValueChange={() => undefined} />
+    </SettingsScaffold>
+  );
 }
