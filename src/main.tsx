@@ -7,13 +7,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScopeProvider, type AppScope } from './appScope';
 import { QuorelNewsApi } from './bloc/api';
 import { Auth } from './bloc/auth';
+import { migrateToFirestore } from './bloc/migrateToFirestore';
+import { setupListeners } from './bloc/setupListeners';
 import { AppThemeProvider, themeFor } from './colorThemes';
 import { showOnboardingScreen } from './functions/onboarding';
 import { LoadingState } from './pages/mainPage/views/newsFeedView/loadingState';
 import { getPlatform, type PlatformServices } from './platform';
 import type { StreamingSharedPreferences } from './platform/preferences';
 import type { RemoteConfig } from './platform/remoteConfig';
-import { InheritedAppState } from './quorelApiClient/inheritedAppState';
+import { InheritedAppState, useUserSettings } from './quorelApiClient/inheritedAppState';
 import { Config, remoteConfigDefaults } from './quorelApiClient/remoteConfigDefaults';
 import { Telemetry } from './quorelApiClient/telemetry';
 import { UserSettings } from './quorelApiClient/userSettings';
@@ -75,6 +77,11 @@ export async function main(): Promise<RootProps> {
   } catch (error) {
     logger.error(`Service set-up failed: ${errorText(error)}`);
   }
+  try {
+    await migrateToFirestore();
+  } catch (error) {
+    logger.error(`Legacy migration not started: ${errorText(error)}`);
+  }
   const preferences = await getPlatform().openStreamingPreferences();
   const remoteConfig = await initRemoteConfig();
   let showOnboarding = false;
@@ -123,6 +130,12 @@ export function MyApp({
     }),
   );
   useEffect(() => installE2eHooks(hosts), [hosts]);
+  const userSettings = useUserSettings();
+  // Once, at the first build; the scope and the settings live as long as the root.
+  useEffect(() => {
+    const listeners = setupListeners({ userSettings, scope }, scope.analytics);
+    return () => listeners.unsubscribe();
+  }, [userSettings, scope]);
   return (
     <AppScopeProvider scope={scope}>
       <AppThemeProvider value={theme}>

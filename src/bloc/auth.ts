@@ -94,6 +94,7 @@ export class Auth extends ChangeNotifier implements BaseAuth {
   private tokenRequests = 0;
   private storedTokenRequest = 0;
   private subscription: Subscription | null = null;
+  private readonly signOutSteps = new Set<(user: PlatformUser) => Promise<void>>();
 
   private constructor(
     readonly firebaseAuth: AccountPlatform,
@@ -174,7 +175,28 @@ export class Auth extends ChangeNotifier implements BaseAuth {
     return user.uid;
   }
 
+  /**
+   * Work that must reach the signed-in user's documents while the user still may write them
+   * (this device's push token). Each step runs at every sign-out before the account service
+   * signs out; a failing step does not stop the sign-out. Returns the removal of the step.
+   */
+  beforeSignOut(step: (user: PlatformUser) => Promise<void>): () => void {
+    this.signOutSteps.add(step);
+    return () => this.signOutSteps.delete(step);
+  }
+
   async signOut(): Promise<void> {
+    await this.firebaseAuth.ready;
+    const user = this.firebaseAuth.currentUser;
+    if (user) {
+      await Promise.all(
+        [...this.signOutSteps].map((step) =>
+          step(user).catch((error: unknown) =>
+            logger.warn(`A sign-out step failed (${describeError(error)})`),
+          ),
+        ),
+      );
+    }
     await this.firebaseAuth.signOut();
   }
 
