@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Source } from '../models/source';
-import { createNoticeController, NOTICE_EXIT_MS, NoticeHost } from '../ui/NoticeHost';
+import { createNoticeController, NoticeHost } from '../ui/NoticeHost';
 import {
-  FLUSHBAR_DURATION_MS,
-  NOTIFICATION_DURATION_MS,
   showAccountCreatedFlushbar,
   showAddedBookmarkFlushbar,
   showDefaultFloatingFlushbar,
@@ -151,18 +150,17 @@ describe('docked bottom notices', () => {
     expect(options).toMatchObject({
       form: 'docked',
       position: 'bottom',
-      durationMs: FLUSHBAR_DURATION_MS,
+      durationMs: 3000,
     });
     expect(options.title).toBe(title);
     expect(options.icon).toBeUndefined();
 
-    await advance(FLUSHBAR_DURATION_MS - 1);
+    await advance(3000 - 1);
     expect(notices.current()[0].handle.isShown).toBe(true);
     const { handle } = notices.current()[0];
     await advance(1);
     expect(handle.isShown).toBe(false);
-    await advance(NOTICE_EXIT_MS);
-    expect(bars()).toHaveLength(0);
+    await waitFor(() => expect(bars()).toHaveLength(0));
   });
 });
 
@@ -181,8 +179,7 @@ describe('removed-bookmark Undo', () => {
     await fireEvent.press(undo);
     expect(shownWhenUndone).toEqual([false]);
 
-    await advance(NOTICE_EXIT_MS);
-    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull());
     expect(shownWhenUndone).toEqual([false]);
   });
 
@@ -190,8 +187,8 @@ describe('removed-bookmark Undo', () => {
     const { notices } = await renderHost();
     const undo = jest.fn();
     await act(async () => showRemoveBookmarkFlushbar({ notices }, undo));
-    await advance(FLUSHBAR_DURATION_MS + NOTICE_EXIT_MS);
-    expect(bars()).toHaveLength(0);
+    await advance(3000);
+    await waitFor(() => expect(bars()).toHaveLength(0));
     expect(undo).not.toHaveBeenCalled();
   });
 });
@@ -224,8 +221,46 @@ describe('floating notice', () => {
       handle!.dismiss();
     });
     expect(handle!.isShown).toBe(false);
-    await advance(NOTICE_EXIT_MS);
-    expect(bars()).toHaveLength(0);
+    await waitFor(() => expect(bars()).toHaveLength(0));
+  });
+});
+
+describe('floating notices and the tab bar', () => {
+  test('a floating notice closes with its labelled close control; docked ones have none', async () => {
+    const { notices } = await renderHost();
+    await act(async () => {
+      showDefaultFloatingFlushbar(
+        { notices },
+        'Server error. Status code: 503',
+        'Error loading feed',
+      );
+      showAddedBookmarkFlushbar({ notices });
+    });
+    expect(screen.getAllByRole('button', { name: 'Close notice' })).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Close notice' }));
+    await waitFor(() => expect(screen.queryByText('Error loading feed')).toBeNull());
+    expect(screen.getByText('Article bookmarked')).toBeOnTheScreen();
+  });
+
+  test('floating notices sit above a reserved tab bar until it is released', async () => {
+    const { notices } = await renderHost();
+    await act(async () => {
+      showDefaultFloatingFlushbar(
+        { notices },
+        'Server error. Status code: 503',
+        'Error loading feed',
+      );
+    });
+    const stackBottom = () =>
+      StyleSheet.flatten(screen.getByTestId('notice-bar').parent?.props.style).bottom;
+    expect(stackBottom()).toBe(0);
+    let release!: () => void;
+    await act(async () => {
+      release = notices.reserveBottom(56);
+    });
+    expect(stackBottom()).toBe(56);
+    await act(async () => release());
+    expect(stackBottom()).toBe(0);
   });
 });
 
@@ -242,8 +277,9 @@ describe('push banner', () => {
 
     await advance(4000 - 1);
     expect(bars()).toHaveLength(1);
-    await advance(1 + NOTICE_EXIT_MS);
-    expect(bars()).toHaveLength(0);
+    await advance(1);
+    expect(notices.current()[0].handle.isShown).toBe(false);
+    await waitFor(() => expect(bars()).toHaveLength(0));
   });
 
   test('a tap closes it and runs the action once', async () => {
@@ -254,8 +290,7 @@ describe('push banner', () => {
     await fireEvent.press(screen.getByText('Rates held'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledWith();
-    await advance(NOTICE_EXIT_MS);
-    expect(bars()).toHaveLength(0);
+    await waitFor(() => expect(bars()).toHaveLength(0));
   });
 });
 
@@ -278,8 +313,7 @@ describe('swiping', () => {
 
     expect(await swipe(screen.getByTestId('notice-bar'), dy, ms)).toBe(true);
     expect(handle.isShown).toBe(!closes);
-    await advance(NOTICE_EXIT_MS);
-    expect(bars()).toHaveLength(closes ? 0 : 1);
+    await waitFor(() => expect(bars()).toHaveLength(closes ? 0 : 1));
   });
 });
 
@@ -293,17 +327,16 @@ test('several bars show at once and each closes on its own', async () => {
   });
   expect(bars()).toHaveLength(3);
 
-  await advance(FLUSHBAR_DURATION_MS + NOTICE_EXIT_MS);
-  expect(screen.queryByText('Article bookmarked')).toBeNull();
+  await advance(3000);
+  await waitFor(() => expect(screen.queryByText('Article bookmarked')).toBeNull());
   expect(screen.getByText('Rates held')).toBeOnTheScreen();
   expect(screen.getByText('Slow')).toBeOnTheScreen();
 
-  await advance(NOTIFICATION_DURATION_MS);
-  expect(bars()).toHaveLength(1);
+  await advance(4000);
+  await waitFor(() => expect(bars()).toHaveLength(1));
 
   await act(async () => showDefaultFlushbar({ notices }, 'Cache reset'));
   await act(async () => slow!.dismiss());
-  await advance(NOTICE_EXIT_MS);
-  expect(bars()).toHaveLength(1);
+  await waitFor(() => expect(bars()).toHaveLength(1));
   expect(screen.getByText('Cache reset')).toBeOnTheScreen();
 });

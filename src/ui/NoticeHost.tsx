@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NoticeController, NoticeHandle, NoticeOptions } from './hosts';
+import { IconButton } from './IconButton';
 
 /** How long a closed bar takes to slide off before it leaves the host. */
 export const NOTICE_EXIT_MS = 200;
@@ -41,6 +42,8 @@ export interface ShownNotice {
 export type NoticeStore = NoticeController & {
   subscribe(listener: () => void): () => void;
   current(): readonly ShownNotice[];
+  /** The height kept free along the bottom edge for floating bars (0 when none). */
+  reservedBottom(): number;
 };
 
 /**
@@ -51,10 +54,21 @@ export function createNoticeController(): NoticeStore {
   let shown: readonly ShownNotice[] = [];
   let nextKey = 1;
   const listeners = new Set<() => void>();
+  const reservations = new Map<number, number>();
+  let reserved = 0;
 
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
   const publish = (next: readonly ShownNotice[]) => {
     shown = next;
-    for (const listener of [...listeners]) listener();
+    notify();
+  };
+  const updateReserved = () => {
+    const next = Math.max(0, ...reservations.values());
+    if (next === reserved) return;
+    reserved = next;
+    notify();
   };
 
   const show = (options: NoticeOptions): NoticeHandle => {
@@ -85,6 +99,16 @@ export function createNoticeController(): NoticeStore {
 
   return {
     show,
+    reserveBottom(height) {
+      const key = nextKey++;
+      reservations.set(key, height);
+      updateReserved();
+      return () => {
+        reservations.delete(key);
+        updateReserved();
+      };
+    },
+    reservedBottom: () => reserved,
     subscribe(listener) {
       listeners.add(listener);
       return () => {
@@ -110,6 +134,11 @@ export function NoticeHost({ controller }: { controller: NoticeStore }) {
     controller.current,
   );
   const insets = useSafeAreaInsets();
+  const reserved = useSyncExternalStore(
+    controller.subscribe,
+    controller.reservedBottom,
+    controller.reservedBottom,
+  );
 
   // Docked bars sit on the edge itself, floating ones stack beyond them; newest nearest the edge.
   const inOrder = (position: NoticeOptions['position']) => {
@@ -121,6 +150,10 @@ export function NoticeHost({ controller }: { controller: NoticeStore }) {
   };
   const bottom = inOrder('bottom');
   const top = inOrder('top').reverse();
+  // Floating bars stay clear of a tab bar; docked ones keep to the edge, and floating ones above
+  // them.
+  const clearOfTabBar = reserved > 0 && !bottom.some((n) => n.options.form === 'docked');
+  const bottomInsets = clearOfTabBar ? { ...insets, bottom: 0 } : insets;
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.passThrough]}>
@@ -132,9 +165,21 @@ export function NoticeHost({ controller }: { controller: NoticeStore }) {
         </View>
       ) : null}
       {bottom.length > 0 ? (
-        <View style={[styles.passThrough, styles.stack, styles.bottomStack]}>
+        <View
+          style={[
+            styles.passThrough,
+            styles.stack,
+            styles.bottomStack,
+            clearOfTabBar && { bottom: reserved },
+          ]}
+        >
           {bottom.map((n, i) => (
-            <NoticeBar key={n.key} notice={n} insets={insets} atEdge={i === bottom.length - 1} />
+            <NoticeBar
+              key={n.key}
+              notice={n}
+              insets={bottomInsets}
+              atEdge={i === bottom.length - 1}
+            />
           ))}
         </View>
       ) : null}
@@ -253,6 +298,15 @@ function NoticeBar({
       ) : (
         <View style={styles.body}>{body}</View>
       )}
+      {options.form === 'floating' ? (
+        <IconButton
+          icon="close"
+          label="Close notice"
+          color={TEXT_COLOR}
+          style={styles.close}
+          onPress={() => handle.dismiss()}
+        />
+      ) : null}
       {mainButton ? (
         <Pressable
           role="button"
@@ -289,5 +343,6 @@ const styles = StyleSheet.create({
   title: { color: TEXT_COLOR, fontSize: 16, fontWeight: 'bold', marginBottom: 2 },
   message: { color: TEXT_COLOR, fontSize: 14 },
   mainButton: { justifyContent: 'center', paddingHorizontal: 16 },
+  close: { alignSelf: 'center', marginRight: 8 },
   mainButtonText: { fontSize: 14, fontWeight: '600' },
 });

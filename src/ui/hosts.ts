@@ -23,6 +23,11 @@ export interface NoticeHandle {
 /** Shows notice bars over the current screen; mounted once under the navigation. */
 export interface NoticeController {
   show(options: NoticeOptions): NoticeHandle;
+  /**
+   * Keeps floating bars above a bar of `height` along the bottom edge (the tab bar) until the
+   * returned function is called.
+   */
+  reserveBottom(height: number): () => void;
 }
 
 export interface DialogOptions {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { ReplaySubject } from 'rxjs';
 
 import { FirestoreSources } from '../../bloc/firestoreSources';
@@ -18,7 +19,10 @@ const { startSampleNewsService } = require('../../../sample-news-service');
 interface SampleService {
   url: string;
   close(): Promise<void>;
-  state: { requests: { path: string; query: Record<string, (string | null)[]> }[] };
+  state: {
+    requests: { path: string; query: Record<string, (string | null)[]> }[];
+    failures: { path: string; status: number; remaining: number }[];
+  };
 }
 
 let service: SampleService;
@@ -48,8 +52,7 @@ const closeAppAfterEach = () => afterEach(() => screen.unmount());
 
 const tabs = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
 
-const trendingLoads = () =>
-  jest.mocked(console.log).mock.calls.filter(([line]) => line === 'Loaded trending').length;
+const trendingLoads = () => service.state.requests.filter((r) => r.path === '/trending').length;
 
 /** Waits for what a feed loads as it opens: its first cards and its `trending`th trending list. */
 async function feedSettled(trending = 1) {
@@ -101,6 +104,23 @@ describe('MainPage', () => {
     expect(screen.getAllByRole('button')).toHaveLength(cardCount);
     expect(feedRequests()).toHaveLength(1);
   });
+});
+
+test('the feed error notice sits above the tab bar, and closes with the next page that comes', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  service.state.failures.push({ path: '/main_feed', status: 503, remaining: 1 });
+  await renderApp({ newsServiceUrl: service.url });
+  expect(await screen.findByText('Error loading feed')).toBeOnTheScreen();
+  await fireEvent(screen.getAllByRole('tab')[0].parent!, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 800, width: 400, height: 56 } },
+  });
+  const stack = screen.getByTestId('notice-bar').parent;
+  await waitFor(() => expect(StyleSheet.flatten(stack?.props.style).bottom).toBe(56));
+
+  await fireEvent.press(await screen.findByText('Retry'));
+  await feedSettled(2);
+  await waitFor(() => expect(screen.queryByText('Error loading feed')).toBeNull());
+  await act(async () => screen.unmount());
 });
 
 describe('MainView', () => {

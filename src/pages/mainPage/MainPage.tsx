@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIsFocused } from '@react-navigation/native';
 
 import { useRemoteConfig } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
@@ -62,6 +63,15 @@ export function MainPage(_props: { routeName?: string }) {
 
   const toggleTrendingTab = useCallback(() => setCurrentIndex(TRENDING_INDEX), []);
 
+  // Floating notices stay above the tab bar while this page is the one shown.
+  const focused = useIsFocused();
+  const [tabBarHeight, setTabBarHeight] = useState(0);
+  const { notices } = context;
+  useEffect(() => {
+    if (!focused || tabBarHeight <= 0) return;
+    return notices.reserveBottom(tabBarHeight);
+  }, [focused, tabBarHeight, notices]);
+
   // Read once per build; start-up activates the values, so the tabs stay as they are.
   const enableTrending = remoteConfig.getBool('enable_trending');
   const tabs: Tab[] = [
@@ -108,6 +118,7 @@ export function MainPage(_props: { routeName?: string }) {
       </View>
       <View
         accessibilityRole="tablist"
+        onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}
         style={[
           styles.bar,
           { paddingBottom: bottom, backgroundColor: theme.colors.card },

@@ -12,39 +12,23 @@ import {
   type TestServer,
 } from '../../../../testing/httpServer';
 import { renderWithApp } from '../../../../testing/renderWithApp';
-import { NOTICE_EXIT_MS } from '../../../../ui/NoticeHost';
-import {
-  LOAD_ERROR_TITLE,
-  NEW_ARTICLE_CHECK_MS,
-  SLOW_LOAD_MS,
-  SLOW_LOAD_TITLE,
-} from './feedEngine';
 import { NewsFeedView } from './NewsFeedView';
+
+const SLOW_LOAD_TITLE = "It's taking a long time to load";
+const LOAD_ERROR_TITLE = 'Error loading feed';
+const SLOW_LOAD_MS = 5000;
+const NEW_ARTICLE_CHECK_MS = 10 * 60 * 1000;
 
 type Json = Record<string, unknown>;
 type PageHandler = (page: number, request: RecordedRequest) => Reply | Promise<Reply>;
 
 const [first, second] = sources();
-const realSetTimeout = global.setTimeout;
-let fakeTimers = false;
 
-/** Under fake timers: lets real I/O run (fake time stands still) until `check` passes. */
-async function until(check: () => void, tries = 400) {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (i >= tries) throw error;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-      if (fakeTimers) await jest.advanceTimersByTimeAsync(0);
-    });
-  }
-}
+/**
+ * Fake timers for the clock-driven tests. Real I/O still runs: `waitFor` moves fake time on by
+ * its interval and lets the event loop turn between its checks.
+ */
 function useFakeTimers() {
-  fakeTimers = true;
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
 }
 
@@ -98,7 +82,6 @@ beforeEach(() => {
   (AppState.addEventListener as jest.Mock).mockClear();
 });
 afterEach(() => {
-  fakeTimers = false;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -120,13 +103,12 @@ async function renderFeed(
       ...(options.remoteConfig && { remoteConfigSource: async () => options.remoteConfig! }),
     },
   );
-  // The trending list comes first; waiting for it keeps its rebuild inside the test.
-  await until(() => expect(trendingLoads()).toBe(1));
+  // The trending list is asked for first.
+  await waitFor(() => expect(trendingRequests()).toBe(1));
   return rendered;
 }
 
-const trendingLoads = () =>
-  jest.mocked(console.log).mock.calls.filter(([line]) => line === 'Loaded trending').length;
+const trendingRequests = () => server.requests.filter((r) => r.url === '/trending').length;
 
 /** A scroll of the feed's list to `offset`, with `max` the largest offset it could reach. */
 async function scroll(offset: number, max: number) {
@@ -243,9 +225,8 @@ describe('slow and failed loads', () => {
       await act(() => jest.advanceTimersByTimeAsync(ms - quiet));
       expect(!!notice(SLOW_LOAD_TITLE)).toBe(shown);
       await act(async () => held.release());
-      await until(() => expect(screen.getByText('Story late')).toBeOnTheScreen());
-      await act(() => jest.advanceTimersByTimeAsync(NOTICE_EXIT_MS + 50));
-      expect(notice(SLOW_LOAD_TITLE)).toBeNull();
+      await waitFor(() => expect(screen.getByText('Story late')).toBeOnTheScreen());
+      await waitFor(() => expect(notice(SLOW_LOAD_TITLE)).toBeNull());
     },
   );
 
@@ -257,35 +238,40 @@ describe('slow and failed loads', () => {
       return failing ? { status: 503 } : page(art(`p${n}`));
     };
     await renderFeed();
-    await until(() => expect(screen.getByText('Story one')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText('Story one')).toBeOnTheScreen());
 
     await act(() => jest.advanceTimersByTimeAsync(2000));
     await scroll(1000, 1500);
-    await until(() => expect(notice(LOAD_ERROR_TITLE)).toBeOnTheScreen());
+    await waitFor(() => expect(notice(LOAD_ERROR_TITLE)).toBeOnTheScreen());
     expect(screen.getByText('Server error. Status code: 503')).toBeOnTheScreen();
     expect(notice(SLOW_LOAD_TITLE)).toBeNull();
 
     // The same extent asks again, for the same page, and replaces the notice.
     await scroll(1000, 1500);
-    await until(() => expect(feedPages()).toEqual([1, 2, 2]));
-    await until(() => expect(notice(LOAD_ERROR_TITLE)).toBeOnTheScreen());
-    await act(() => jest.advanceTimersByTimeAsync(NOTICE_EXIT_MS + 50));
-    expect(screen.getAllByText(LOAD_ERROR_TITLE)).toHaveLength(1);
+    await waitFor(() => expect(feedPages()).toEqual([1, 2, 2]));
+    await waitFor(() => expect(screen.getAllByText(LOAD_ERROR_TITLE)).toHaveLength(1));
 
+    // The next page that comes closes the notice: the error is over.
     failing = false;
     await scroll(1000, 1500);
-    await until(() => expect(screen.getByText('Story p2')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText('Story p2')).toBeOnTheScreen());
     expect(feedPages()).toEqual([1, 2, 2, 2]);
+    await waitFor(() => expect(notice(LOAD_ERROR_TITLE)).toBeNull());
   });
 
-  test('a failed first page leaves placeholders and a Retry that loads page 1 again', async () => {
+  test('a failed first page says so in plain words and offers a Retry that loads page 1 again', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     let failing = true;
     feed = () => (failing ? { destroy: true } : page(art('back')));
     await renderFeed();
     expect(await screen.findByText(LOAD_ERROR_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText('No connection to the news service.')).toBeOnTheScreen();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^News service request failed: /));
+    // Nothing is loading any more, so no placeholders say so.
+    expect(await screen.findByText('Retry')).toBeOnTheScreen();
     expect(
-      screen.getAllByTestId('shimmer-article-card', { includeHiddenElements: true }),
-    ).toHaveLength(5);
+      screen.queryByTestId('shimmer-article-card', { includeHiddenElements: true }),
+    ).toBeNull();
     failing = false;
     // Offered once the failed page has settled. The press resolves when the reload it starts
     // has ended, so act keeps that reload's rebuilds inside the test.
@@ -293,14 +279,28 @@ describe('slow and failed loads', () => {
     await act(() => fireEvent.press(retry));
     expect(await screen.findByText('Story back')).toBeOnTheScreen();
     expect(feedPages()).toEqual([1, 1]);
-    // Retry starts over, trending list included.
-    expect(trendingLoads()).toBe(2);
+    // Retry starts over, trending list included, and the notice goes with the error.
+    expect(trendingRequests()).toBe(2);
+    await waitFor(() => expect(notice(LOAD_ERROR_TITLE)).toBeNull());
   });
 
-  test('a malformed answer becomes an error notice', async () => {
+  test('a malformed answer becomes an error notice a reader can read', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     feed = () => ({ body: { results: 'nope' } });
     await renderFeed();
     expect(await screen.findByText(LOAD_ERROR_TITLE)).toBeOnTheScreen();
+    expect(
+      screen.getByText('The news service sent an answer that could not be read.'),
+    ).toBeOnTheScreen();
+  });
+
+  test('the error notice has a close control', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    feed = () => ({ status: 503 });
+    await renderFeed();
+    expect(await screen.findByText(LOAD_ERROR_TITLE)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close notice' }));
+    await waitFor(() => expect(notice(LOAD_ERROR_TITLE)).toBeNull());
   });
 });
 
@@ -354,20 +354,26 @@ describe('new articles', () => {
       }
       return page(...shown);
     };
+    // The loop starts after `begin` and no later than the first page shows (fake clock times;
+    // waitFor moves the fake clock on while it waits).
+    const begin = Date.now();
     const { platform } = await renderFeed();
-    await until(() => expect(screen.getByText('Story top')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText('Story top')).toBeOnTheScreen());
+    const shown = Date.now();
     const button = () => screen.queryByLabelText('New Articles');
 
     newer = 4;
-    await act(() => jest.advanceTimersByTimeAsync(NEW_ARTICLE_CHECK_MS - 1));
+    const advanceTo = (time: number) =>
+      act(() => jest.advanceTimersByTimeAsync(Math.max(0, time - Date.now())));
+    await advanceTo(begin + NEW_ARTICLE_CHECK_MS - 1);
     expect(feedPages()).toEqual([1]);
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    await until(() => expect(button()).toBeOnTheScreen());
+    await advanceTo(shown + NEW_ARTICLE_CHECK_MS);
+    await waitFor(() => expect(button()).toBeOnTheScreen());
     expect(screen.getByText('3+')).toBeOnTheScreen();
 
     newer = 0; // a check finding nothing keeps the count
     await act(() => jest.advanceTimersByTimeAsync(NEW_ARTICLE_CHECK_MS));
-    await until(() => expect(feedPages()).toEqual([1, 1, 1]));
+    await waitFor(() => expect(feedPages()).toEqual([1, 1, 1]));
     expect(screen.getByText('3+')).toBeOnTheScreen();
 
     // In the background the loop skips; coming back checks at once.
@@ -376,7 +382,7 @@ describe('new articles', () => {
     expect(feedPages()).toEqual([1, 1, 1]);
     newer = 2;
     await act(async () => lifecycle()('active'));
-    await until(() => expect(screen.getByText('2')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText('2')).toBeOnTheScreen());
     expect(feedPages()).toEqual([1, 1, 1, 1]);
 
     await fireEvent.press(screen.getByLabelText('New Articles'));
@@ -385,17 +391,17 @@ describe('new articles', () => {
       name: 'reload_articles_button',
       parameters: { new_article_count: 2 },
     });
-    await until(() => expect(feedPages()).toEqual([1, 1, 1, 1, 1]));
+    await waitFor(() => expect(feedPages()).toEqual([1, 1, 1, 1, 1]));
     await act(() => jest.advanceTimersByTimeAsync(400));
     expect(button()).toBeNull();
-    await until(() => expect(cardIds()).toEqual(['new0', 'new1', 'top', 'older']));
-    await until(() => expect(trendingLoads()).toBe(2));
+    await waitFor(() => expect(cardIds()).toEqual(['new0', 'new1', 'top', 'older']));
+    await waitFor(() => expect(trendingRequests()).toBe(2));
   });
 
   test('no count check runs while no card is shown', async () => {
     useFakeTimers();
     await renderFeed();
-    await until(() => expect(screen.getByText('Retry')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText('Retry')).toBeOnTheScreen());
     await act(() => jest.advanceTimersByTimeAsync(NEW_ARTICLE_CHECK_MS));
     await act(async () => lifecycle()('active'));
     expect(feedPages()).toEqual([1]);
@@ -448,14 +454,20 @@ describe('layout', () => {
     },
   );
 
-  test('an empty feed shows the bar, the section title, five placeholders and Retry', async () => {
+  test('an empty feed shows five placeholders while loading, then the bar, the section title and Retry', async () => {
+    const held = gate(page());
+    feed = () => held.answer;
     await renderFeed();
+    expect(
+      screen.getAllByTestId('shimmer-article-card', { includeHiddenElements: true }),
+    ).toHaveLength(5);
+    await act(async () => held.release());
     expect(await screen.findByText('Retry')).toBeOnTheScreen();
     expect(screen.getByText('Subscriptions')).toBeOnTheScreen();
     expect(screen.getByText('Latest stories')).toBeOnTheScreen();
     expect(
-      screen.getAllByTestId('shimmer-article-card', { includeHiddenElements: true }),
-    ).toHaveLength(5);
+      screen.queryByTestId('shimmer-article-card', { includeHiddenElements: true }),
+    ).toBeNull();
     expect(screen.getByLabelText('Account')).toBeOnTheScreen();
   });
 });

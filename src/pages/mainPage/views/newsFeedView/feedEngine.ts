@@ -167,6 +167,9 @@ export class FeedEngine {
         this.lastMaxExtent = Math.min(this.lastMaxExtent, extentBefore);
       }
     } else {
+      // The error is over once a page of this feed has come.
+      this.errorNotice?.dismiss();
+      this.errorNotice = null;
       this.append(fetched);
     }
     this.isLoading = false;

@@ -95,8 +95,8 @@ export function AggregatedNewsFeedView({
     if (articles.length > 0) {
       return [...head, ...articles.map((article) => ({ kind: 'article' as const, article }))];
     }
-    if (!isLoading && onRetry) head.push({ kind: 'retry' });
-    head.push({ kind: 'placeholders' });
+    // Placeholders say "loading"; once nothing is under way only "Retry" shows.
+    head.push(!isLoading && onRetry ? { kind: 'retry' } : { kind: 'placeholders' });
     return head;
   }, [articles, showStrip, isLoading, onRetry]);
 
