@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const a11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = defineConfig([
   expoConfig,
@@ -15,6 +16,12 @@ module.exports = defineConfig([
       'bench/results/**',
       'coverage/**',
     ],
+  },
+  {
+    // Accessibility props, checked for both phone platforms.
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: a11y.configs.all.rules,
   },
   {
     rules: {

@@ -90,6 +90,7 @@ export function DialogHost({ controller }: { controller: DialogStack }) {
             onPress={entry.dismissible ? entry.dismiss : undefined}
             accessible={entry.dismissible}
             accessibilityLabel={entry.dismissible ? 'Dismiss' : undefined}
+            accessibilityHint={entry.dismissible ? 'Closes the dialog' : undefined}
             testID="dialog-scrim"
           />
           {entry.render()}

@@ -13,6 +13,7 @@ export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
 export function IconButton({
   icon,
   label,
+  hint,
   color,
   size = 24,
   style,
@@ -22,6 +23,8 @@ export function IconButton({
 }: {
   icon: MaterialIconName;
   label: string;
+  /** What the press does, when the label alone doesn't say it. */
+  hint?: string;
   color: ColorValue;
   size?: number;
   style?: StyleProp<ViewStyle>;
@@ -35,6 +38,7 @@ export function IconButton({
       onPressIn={onPressIn}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={hint}
       hitSlop={8}
       testID={testID}
       style={[styles.button, style]}

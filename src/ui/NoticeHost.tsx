@@ -277,7 +277,7 @@ function NoticeBar({
   return (
     <Animated.View
       testID="notice-bar"
-      role="alert"
+      accessibilityRole="alert"
       {...pan.panHandlers}
       style={[
         styles.bar,
@@ -289,6 +289,7 @@ function NoticeBar({
       {onTap ? (
         <Pressable
           style={styles.body}
+          accessibilityRole="button"
           onPress={() => {
             if (handle.isShown) onTap();
           }}
@@ -309,7 +310,7 @@ function NoticeBar({
       ) : null}
       {mainButton ? (
         <Pressable
-          role="button"
+          accessibilityRole="button"
           onPress={() => {
             if (handle.isShown) mainButton.onPress();
           }}

@@ -62,6 +62,7 @@ function MaterialAlert({ title, content, actions, theme }: StyledProps) {
               accessibilityRole="button"
               accessibilityLabel={action.text}
               accessibilityState={{ disabled: action.disabled === true }}
+              accessibilityHint="Closes the dialog with this choice"
               style={({ pressed }) => [
                 material.button,
                 action.disabled && styles.disabled,
@@ -114,6 +115,7 @@ function IosAlert({ title, content, actions, theme }: StyledProps) {
               accessibilityRole="button"
               accessibilityLabel={action.text}
               accessibilityState={{ disabled: action.disabled === true }}
+              accessibilityHint="Closes the dialog with this choice"
               style={({ pressed }) => [
                 ios.button,
                 action.disabled && styles.disabled,

@@ -3,7 +3,16 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 const ORANGE = '#FF9800';
 
 /** The wide orange button of the account forms; without `onPressed` it is disabled. */
-export function ColoredButton({ onPressed, text }: { onPressed?: () => void; text: string }) {
+export function ColoredButton({
+  onPressed,
+  text,
+  hint,
+}: {
+  onPressed?: () => void;
+  text: string;
+  /** What the press does, when the text alone doesn't say it. */
+  hint?: string;
+}) {
   const disabled = onPressed === undefined;
   return (
     <Pressable
@@ -11,6 +20,7 @@ export function ColoredButton({ onPressed, text }: { onPressed?: () => void; tex
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityHint={hint}
       accessibilityState={{ disabled }}
       style={({ pressed }) => [
         styles.button,

@@ -83,6 +83,7 @@ export function ReloadButton({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="New Articles"
+          accessibilityHint="Shows the newest articles"
           disabled={!visible}
           onPress={onPress}
           style={[styles.button, { backgroundColor: theme.colors.card }]}

@@ -7,7 +7,12 @@ import { useAppTheme } from '../colorThemes';
 export function UserModalTrigger() {
   const theme = useAppTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Account" style={styles.button}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Account"
+      accessibilityHint="Opens the account menu"
+      style={styles.button}
+    >
       <MaterialCommunityIcons name="account" size={24} color={theme.colors.appBarForeground} />
     </Pressable>
   );

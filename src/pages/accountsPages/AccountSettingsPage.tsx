@@ -39,7 +39,12 @@ export function AccountSettingsPage() {
       style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}
     >
       <AccountAppBar title="Account" />
-      <View style={styles.row} accessible accessibilityLabel={`Email ${auth.user?.email ?? ''}`}>
+      <View
+        style={styles.row}
+        accessible
+        accessibilityLabel={`Email ${auth.user?.email ?? ''}`}
+        accessibilityHint="The e-mail address of your account"
+      >
         <MaterialIcons name="email" size={24} color={theme.colors.icon} style={styles.leading} />
         <View style={styles.texts}>
           <Text style={[styles.title, textColor]}>{auth.user?.email ?? ''}</Text>
@@ -50,6 +55,7 @@ export function AccountSettingsPage() {
         style={styles.row}
         accessibilityRole="button"
         accessibilityLabel="Change Password"
+        accessibilityHint="Opens the page to change your password"
         onPress={() => pushNamed(context.navigation, '/changePassword')}
       >
         <MaterialIcons name="lock" size={24} color={theme.colors.icon} style={styles.leading} />

@@ -142,10 +142,13 @@ export function NewPasswordFormField({
 /** Blue text that acts like a link. */
 export function TextLink({
   text,
+  hint,
   onPress,
   style,
 }: {
   text: string;
+  /** What the press does, when the text alone doesn't say it. */
+  hint?: string;
   onPress: () => void;
   style?: object;
 }) {
@@ -154,6 +157,7 @@ export function TextLink({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityHint={hint}
       hitSlop={8}
       style={[styles.link, style]}
     >

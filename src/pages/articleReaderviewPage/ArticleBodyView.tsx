@@ -40,6 +40,7 @@ function BodyImage({ url, alt, onPress }: { url: string; alt: string; onPress: (
       onPress={onPress}
       accessibilityRole="imagebutton"
       accessibilityLabel={alt || 'Image'}
+      accessibilityHint="Opens the image full screen"
       style={styles.image}
     >
       <Image
@@ -47,6 +48,7 @@ function BodyImage({ url, alt, onPress }: { url: string; alt: string; onPress: (
         style={{ width: '100%', aspectRatio }}
         contentFit="contain"
         cachePolicy="memory-disk"
+        accessibilityIgnoresInvertColors
         onLoad={({ source }) => {
           if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
         }}

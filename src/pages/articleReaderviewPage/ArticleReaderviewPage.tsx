@@ -34,11 +34,13 @@ const APP_BAR_HEIGHT = 56;
 function FloatingButton({
   icon,
   label,
+  hint,
   enabled = true,
   onPress,
 }: {
   icon: keyof typeof MaterialIcons.glyphMap;
   label: string;
+  hint: string;
   enabled?: boolean;
   onPress: () => void;
 }) {
@@ -49,6 +51,7 @@ function FloatingButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={hint}
       accessibilityState={{ disabled: !enabled }}
       style={[
         styles.fab,
@@ -209,6 +212,7 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
         color={theme.colors.primary}
         size="large"
         accessibilityLabel="Loading"
+        accessibilityHint="The article appears when it has loaded"
         testID="readerview-progress"
       />
     </View>
@@ -319,16 +323,23 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
       </FixedStatusbarBackground>
       {sizeBarShown && (
         <View style={[styles.sizeBar, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}>
-          <FloatingButton icon="check" label="Done" onPress={() => setSizeBarShown(false)} />
+          <FloatingButton
+            icon="check"
+            label="Done"
+            hint="Hides the text size buttons"
+            onPress={() => setSizeBarShown(false)}
+          />
           <FloatingButton
             icon="zoom-out"
             label="Smaller text"
+            hint="Makes the article's text smaller"
             enabled={textSize > MIN_TEXT_SIZE}
             onPress={() => setTextSize(textSize - 1)}
           />
           <FloatingButton
             icon="zoom-in"
             label="Larger text"
+            hint="Makes the article's text larger"
             enabled={textSize < MAX_TEXT_SIZE}
             onPress={() => setTextSize(textSize + 1)}
           />

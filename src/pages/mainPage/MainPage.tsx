@@ -133,6 +133,7 @@ export function MainPage(_props: { routeName?: string }) {
               accessibilityRole="tab"
               accessibilityState={{ selected: index === selected }}
               accessibilityLabel={tab.label}
+              accessibilityHint={`Shows the ${tab.label} tab`}
               onPress={() => setCurrentIndex(index)}
               style={styles.item}
             >

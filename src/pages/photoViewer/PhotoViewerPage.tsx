@@ -28,6 +28,8 @@ export function PhotoViewerPage({ url }: { url: string }) {
             contentFit="contain"
             cachePolicy="memory-disk"
             accessibilityLabel="Photo"
+            accessibilityHint="Pinch to zoom, drag to move"
+            accessibilityIgnoresInvertColors
             testID="photo-viewer-image"
           />
         </Animated.View>

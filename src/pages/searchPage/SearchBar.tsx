@@ -42,6 +42,7 @@ export function SearchBar({
         placeholder="Search article content"
         placeholderTextColor={theme.colors.textMuted}
         accessibilityLabel="Search article content"
+        accessibilityHint="Searches as you type"
         autoFocus
         autoCorrect={false}
         autoCapitalize="none"

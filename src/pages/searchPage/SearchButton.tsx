@@ -19,6 +19,7 @@ export function SearchButton() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Search"
+      accessibilityHint="Opens the search page"
       style={styles.button}
       onPress={() => pushNamed(navigation, '/search')}
     >

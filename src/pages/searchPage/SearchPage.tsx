@@ -146,6 +146,7 @@ export function SearchPage() {
           <Pressable
             accessibilityRole="link"
             accessibilityLabel={suggestion}
+            accessibilityHint="Searches for this instead"
             onPress={() => searchSuggestion(suggestion)}
           >
             <Text style={[styles.suggestionText, styles.link]}>{suggestion}</Text>
@@ -183,6 +184,7 @@ export function SearchPage() {
               size="large"
               color={theme.colors.primary}
               accessibilityLabel="Searching"
+              accessibilityHint="Results appear when the search is done"
             />
           </View>
         ) : null}

@@ -58,6 +58,7 @@ export const SettingListTile = memo(function SettingListTile({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityHint={`Opens ${title}`}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.divider }]}
     >
       <Text style={[styles.title, { color: theme.colors.text }]}>{title}</Text>
@@ -75,9 +76,12 @@ export const SettingListTile = memo(function SettingListTile({
 /** A row with a title in blue; a tap runs `onPress`. */
 export const StyledListTile = memo(function StyledListTile({
   title,
+  hint,
   onPress,
 }: {
   title: string;
+  /** What the press does, when the title alone doesn't say it. */
+  hint?: string;
   onPress: () => void;
 }) {
   const theme = useAppTheme();
@@ -86,6 +90,7 @@ export const StyledListTile = memo(function StyledListTile({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityHint={hint}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.divider }]}
     >
       <Text style={[styles.title, styles.blue]}>{title}</Text>
@@ -115,6 +120,7 @@ export function SwitchRow({
         onValueChange={onValueChange}
         accessibilityRole="switch"
         accessibilityLabel={title}
+        accessibilityHint={`Turns ${title} on or off`}
         accessibilityState={{ checked: value }}
       />
     </View>

@@ -154,6 +154,7 @@ function BigArticleCard({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={article.title}
+        accessibilityHint="Opens the article"
         accessibilityActions={[{ name: 'longpress', label: 'More options' }]}
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'longpress') openSheet();

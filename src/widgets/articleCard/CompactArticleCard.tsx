@@ -43,6 +43,7 @@ export function CompactArticleCard({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={article.title}
+        accessibilityHint="Opens the article"
         style={[styles.card, { backgroundColor: theme.colors.card }]}
         onPress={() => openArticle(article, context, origination, ArticleCardSize.compact, false)}
         onLongPress={() =>

@@ -33,6 +33,7 @@ export function RelatedArticleFrame({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={article.title}
+        accessibilityHint="Opens the article"
         style={[
           styles.frame,
           { backgroundColor: theme.colors.card, borderColor: theme.colors.divider },

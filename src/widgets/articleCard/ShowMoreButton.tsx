@@ -25,6 +25,7 @@ export function ShowMoreButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="More options"
+      accessibilityHint="Opens the actions for this article"
       hitSlop={8}
       style={styles.button}
       onPress={() =>

@@ -63,6 +63,7 @@ export function SizedImage({
         contentFit="cover"
         cachePolicy={cachePolicy}
         onError={onError}
+        accessibilityIgnoresInvertColors
         style={{ width: '100%', height: '100%' }}
         testID={testID}
       />

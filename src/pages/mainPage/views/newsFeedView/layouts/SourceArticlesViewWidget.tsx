@@ -181,6 +181,7 @@ export function SourceArticlesViewWidget({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Back"
+              accessibilityHint="Goes back to the previous page"
               onPress={() => navigation.goBack()}
               style={styles.icon}
             >
