@@ -66,6 +66,7 @@ export function DeleteReasonDropDownMenu({
               }}
               accessibilityRole="menuitem"
               accessibilityLabel={reasonName(reason)}
+              accessibilityHint="Chooses this reason"
               accessibilityState={{ selected: reason === selected }}
               style={styles.item}
             >

@@ -32,6 +32,7 @@ function SheetLayer({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
         accessible={entry.dismissible}
         accessibilityRole={entry.dismissible ? 'button' : undefined}
         accessibilityLabel={entry.dismissible ? 'Close sheet' : undefined}
+        accessibilityHint={entry.dismissible ? 'Closes the sheet' : undefined}
         testID="sheet-scrim"
       />
       <BottomSheet
