@@ -147,12 +147,16 @@ describe('MainView', () => {
     expect(screen.getByTestId('sources-spinner')).toBeOnTheScreen();
 
     await publish([]);
-    expect(screen.getByText('Pick your sources')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Please chose at least two sources that you would like to subscribe to.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Subscriptions')).toBeOnTheScreen();
     expect(screen.getByLabelText('Account')).toBeOnTheScreen();
 
     await act(async () => subject.error(new Error('denied')));
-    expect(screen.getByText('Pick your sources')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Please chose at least two sources that you would like to subscribe to.'),
+    ).toBeOnTheScreen();
     expect(feedRequests()).toEqual([]);
   });
 
@@ -178,7 +182,9 @@ describe('MainView', () => {
     expect(trendingLoads()).toBe(2);
 
     await publish([]);
-    expect(screen.getByText('Pick your sources')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Please chose at least two sources that you would like to subscribe to.'),
+    ).toBeOnTheScreen();
     // One source: the branded single-source layout, starting again at page 1.
     await publish([c]);
     expect(await screen.findByText(c.friendlyName)).toBeOnTheScreen();

@@ -1,0 +1,53 @@
+import {
+  isFromApp,
+  openApp,
+  resetService,
+  waitForServiceRequest,
+  type OpenedApp,
+} from './support/app';
+
+let app: OpenedApp | undefined;
+
+beforeEach(() => resetService());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe('first-run picker', () => {
+  test('a new reader picks two sources, presses "Start" and gets the feed of those sources', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('main-page').first().waitFor();
+    await page.evaluate(
+      "globalThis.__quorel.signUp('newreader@quorel.example.com', 'reader-pw12')",
+    );
+    await page
+      .getByText('Please chose at least two sources that you would like to subscribe to.')
+      .waitFor();
+
+
+    const start = page.getByRole('button', { name: 'Start' });
+    expect(await start.getAttribute('aria-disabled')).toBe('true');
+    await page.getByRole('checkbox', { name: 'Orbit Science' }).click();
+    await page.getByRole('checkbox', { name: 'The Lantern' }).click();
+    expect(
+      await page.getByRole('checkbox', { name: 'The Lantern' }).getAttribute('aria-checked'),
+    ).toBe('true');
+    await start.click();
+
+    const feed = await waitForServiceRequest(
+      (r) =>
+        isFromApp(r) &&
+        r.path === '/main_feed' &&
+        r.query.pageNumber?.[0] === '1' &&
+        (r.query['source[]'] ?? []).length === 2,
+    );
+    expect(feed.query['source[]']).toEqual(['orbit_science', 'the_lantern']);
+    await page
+      .getByTestId(/^article-card-/)
+      .first()
+      .waitFor();
+    expect(await page.getByTestId('subscription-picker').count()).toBe(0);
+  });
+});
