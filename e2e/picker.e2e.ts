@@ -26,7 +26,6 @@ describe('first-run picker', () => {
       .getByText('Please chose at least two sources that you would like to subscribe to.')
       .waitFor();
 
-
     const start = page.getByRole('button', { name: 'Start' });
     expect(await start.getAttribute('aria-disabled')).toBe('true');
     await page.getByRole('checkbox', { name: 'Orbit Science' }).click();
