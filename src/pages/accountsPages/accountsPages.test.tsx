@@ -201,9 +201,10 @@ describe('sign-up page', () => {
     expect(screen.getByText('You successfully created a new account')).toBeOnTheScreen();
     expect(screen.queryByTestId('sign-up-page')).toBeNull();
     expect(platform.accounts.currentUser?.email).toBe(email.trim().toLowerCase());
-    expect(analyticsEvents(platform)).toEqual([
-      { kind: 'event', name: 'sign_up', parameters: { method: 'email' } },
-    ]);
+    // The new reader has no sources yet, so the picker behind the page logs its own start.
+    expect(
+      analyticsEvents(platform).filter((r) => r.name !== 'subscription_selection_begin'),
+    ).toEqual([{ kind: 'event', name: 'sign_up', parameters: { method: 'email' } }]);
   });
 
   test.each([
