@@ -19,10 +19,12 @@ export const SUBSCRIBE_FAILED_TEXT =
 
 function PillButton({
   text,
+  hint,
   enabled,
   onPress,
 }: {
   text: string;
+  hint: string;
   enabled: boolean;
   onPress: () => void;
 }) {
@@ -33,6 +35,7 @@ function PillButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityHint={hint}
       accessibilityState={{ disabled: !enabled }}
       style={({ pressed }) => [
         styles.pill,
@@ -130,11 +133,13 @@ export function ChoseSubscriptionsView() {
         <View style={styles.buttonRow}>
           <PillButton
             text="Select all"
+            hint="Selects every source"
             enabled={selectedSources.length < all.length}
             onPress={selectAll}
           />
           <PillButton
             text="Deselect all"
+            hint="Clears the selection"
             enabled={selectedSources.length > 0}
             onPress={deselectAll}
           />
@@ -154,7 +159,12 @@ export function ChoseSubscriptionsView() {
         ))}
       </ScrollView>
       <View style={[styles.startBar, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
-        <PillButton text="Start" enabled={selectedSources.length >= 2} onPress={start} />
+        <PillButton
+          text="Start"
+          hint="Subscribes to the selected sources"
+          enabled={selectedSources.length >= 2}
+          onPress={start}
+        />
       </View>
     </View>
   );

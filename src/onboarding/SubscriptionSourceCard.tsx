@@ -34,6 +34,7 @@ export const SubscriptionSourceCard = memo(function SubscriptionSourceCard({
       onPress={onTap}
       accessibilityRole="checkbox"
       accessibilityLabel={source.friendlyName}
+      accessibilityHint={isSelected ? 'Removes it from your choice' : 'Adds it to your choice'}
       accessibilityState={{ checked: isSelected }}
       // The web build takes the checked state only from this attribute.
       aria-checked={isSelected}
@@ -55,7 +56,13 @@ export const SubscriptionSourceCard = memo(function SubscriptionSourceCard({
           <Text style={styles.name}>{source.friendlyName}</Text>
         </View>
       ) : (
-        <Image source={logo} style={styles.logo} contentFit="contain" accessible={false} />
+        <Image
+          source={logo}
+          style={styles.logo}
+          contentFit="contain"
+          accessible={false}
+          accessibilityIgnoresInvertColors
+        />
       )}
     </Pressable>
   );
