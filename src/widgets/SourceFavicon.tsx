@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 
 import { useAppTheme } from '../colorThemes';
 import type { Source } from '../models/source';
 import { faviconAssetFor } from './sourceBranding';
 
-/** The favicons are drawn at their own size. */
+/** The bundled favicons are 16 × 16 and drawn at that size. */
 export const FAVICON_SIZE = 16;
 
 /**
@@ -21,6 +21,7 @@ export function SourceFavicon({ source }: { source: Source | null }) {
         name="newspaper-variant-outline"
         size={FAVICON_SIZE}
         color={theme.colors.icon}
+        accessible={false}
         testID="source-favicon-generic"
       />
     );
@@ -30,6 +31,8 @@ export function SourceFavicon({ source }: { source: Source | null }) {
       source={asset}
       style={{ width: FAVICON_SIZE, height: FAVICON_SIZE }}
       contentFit="contain"
+      // Shown beside the source's name, so it adds nothing to read out.
+      accessible={false}
       testID={`source-favicon-${source?.source}`}
     />
   );

@@ -1,19 +1,62 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useAppScope, useRemoteConfig } from '../appScope';
 import { useAppTheme } from '../colorThemes';
+import { showUserModal } from '../modals/userModal';
+import { useAppContext } from '../useAppContext';
+import { useStream } from '../ui/useStream';
+import { CircleAvatar, initialOf } from './CircleAvatar';
 
-/** The account button of the app bars. */
+type CommunityIconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** The icon that remote configuration names, or "account" when the font has no such icon. */
+function triggerIcon(name: string): CommunityIconName {
+  return Object.hasOwn(MaterialCommunityIcons.glyphMap, name)
+    ? (name as CommunityIconName)
+    : 'account';
+}
+
+/** The account button of the app bars: an icon while signed out, the user's initial after. */
 export function UserModalTrigger() {
   const theme = useAppTheme();
+  const context = useAppContext();
+  const { auth } = useAppScope();
+  const remoteConfig = useRemoteConfig();
+  const stream = useMemo(() => auth.firebaseAuth.authStateChanges(), [auth]);
+  const snapshot = useStream(stream);
+  const user = snapshot.hasData ? snapshot.data : null;
+  const open = () => showUserModal(context);
+
+  if (!user) {
+    return (
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel="Account"
+        accessibilityHint="Opens the account menu"
+        testID="user-modal-trigger"
+        style={styles.button}
+      >
+        <MaterialCommunityIcons
+          name={triggerIcon(remoteConfig.getString('user_modal_trigger_icon'))}
+          size={24}
+          color={theme.colors.appBarForeground}
+        />
+      </Pressable>
+    );
+  }
   return (
     <Pressable
+      onPress={open}
       accessibilityRole="button"
-      accessibilityLabel="Account"
+      accessibilityLabel={user.email ? `Account, signed in as ${user.email}` : 'Account, signed in'}
       accessibilityHint="Opens the account menu"
+      testID="user-avatar"
       style={styles.button}
     >
-      <MaterialCommunityIcons name="account" size={24} color={theme.colors.appBarForeground} />
+      <CircleAvatar letter={initialOf(user.email)} size={32} />
     </Pressable>
   );
 }

@@ -21,6 +21,8 @@ afterEach(() => jest.restoreAllMocks());
 async function startApp() {
   const app = await renderApp({ newsServiceUrl: server.url });
   await screen.findByTestId('main-page');
+  // The empty first feed page has loaded once its way out shows.
+  await screen.findByRole('button', { name: 'Retry' });
   await app.platform.accounts.ready;
   return app;
 }
