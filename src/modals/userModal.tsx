@@ -44,10 +44,12 @@ export function showContactEmailDialog(context: Pick<AppContext, 'dialogs'>): vo
 function MenuRow({
   icon,
   text,
+  hint,
   onPress,
 }: {
   icon: MaterialIconName;
   text: string;
+  hint: string;
   onPress: () => void;
 }) {
   const theme = useAppTheme();
@@ -56,6 +58,7 @@ function MenuRow({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityHint={hint}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.divider }]}
     >
       <MaterialIcons name={icon} size={24} color={theme.colors.icon} style={styles.rowIcon} />
@@ -107,6 +110,7 @@ function UserModal({ context, close }: MenuProps) {
         <MenuRow
           icon="edit"
           text="Reports"
+          hint="Opens the reported articles"
           onPress={() => {
             close();
             pushNamed(context.navigation, '/moderateReports');
@@ -116,13 +120,24 @@ function UserModal({ context, close }: MenuProps) {
       <MenuRow
         icon="settings"
         text="Settings"
+        hint="Opens the settings"
         onPress={() => {
           close();
           pushNamed(context.navigation, '/settings');
         }}
       />
-      <MenuRow icon="feedback" text="Help and feedback" onPress={() => void helpAndFeedback()} />
-      <MenuRow icon="share" text="Tell your friends about Quorel News" onPress={tellFriends} />
+      <MenuRow
+        icon="feedback"
+        text="Help and feedback"
+        hint="Writes to the Quorel News team by e-mail"
+        onPress={() => void helpAndFeedback()}
+      />
+      <MenuRow
+        icon="share"
+        text="Tell your friends about Quorel News"
+        hint="Shares a link to Quorel News"
+        onPress={tellFriends}
+      />
     </View>
   );
 }
@@ -132,6 +147,7 @@ export function AddAccountCard({ context, close }: MenuProps) {
     <MenuRow
       icon="person-add"
       text="Add account"
+      hint="Opens the sign-in page"
       onPress={() => {
         close();
         pushNamed(context.navigation, '/login');
@@ -188,6 +204,7 @@ export function ManageAccountCard({ context, close }: MenuProps) {
           disabled={signingOut}
           accessibilityRole="button"
           accessibilityLabel="Sign out"
+          accessibilityHint="Signs you out of this account"
           accessibilityState={{ disabled: signingOut }}
           style={styles.signOut}
         >
