@@ -29,6 +29,8 @@ export interface OpenAppOptions {
    * script runs, on every load of the page.
    */
   preferences?: Record<string, StoredPreference>;
+  /** Writes `preferences` at the first load of the page only, so that a reload finds the app's own. */
+  preferencesOnce?: boolean;
   /** Values the embedded remote configuration serves to this page, over the built-in ones. */
   remoteConfig?: Record<string, string | number | boolean>;
 }
@@ -54,8 +56,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       );
       // A script text, not a function: the test transform would rewrite a function's body
       // with helpers that don't exist in the page.
+      const write = `for (const [k, v] of ${JSON.stringify(rows)}) window.localStorage.setItem(k, v);`;
+      // The mark lives in the tab's session storage, which the app does not read.
       await context.addInitScript({
-        content: `for (const [k, v] of ${JSON.stringify(rows)}) window.localStorage.setItem(k, v);`,
+        content: options.preferencesOnce
+          ? `if (!sessionStorage.getItem('__e2eSeeded')) { ${write} sessionStorage.setItem('__e2eSeeded', '1'); }`
+          : write,
       });
     }
     if (options.remoteConfig) {

@@ -89,6 +89,10 @@ describe('askIfShouldSubscribeToNewSources', () => {
       screen.getByText('Subsciptions can always be managed from the Newsstand tab'),
     ).toBeOnTheScreen();
     expect(rowNames()).toEqual(added);
+    // Signed out, each row's star asks for an account.
+    for (const name of added) {
+      expect(screen.getByRole('button', { name: `Subscribe to ${name}` })).toBeOnTheScreen();
+    }
     await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(screen.queryByText(title)).toBeNull();
     screen.unmount();

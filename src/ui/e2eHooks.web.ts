@@ -4,6 +4,7 @@ import {
   showDefaultFlushbar,
   showNotification,
 } from '../flushbars/flushbars';
+import { navigationRef, pushAnyRoute } from '../navigation';
 import { getPlatform } from '../platform';
 import type { NoticeHandle } from './hosts';
 import type { InstallE2eHooks } from './e2eHooks.types';
@@ -31,5 +32,7 @@ export const installE2eHooks = ((hosts) => {
       await getPlatform().accounts.signInWithEmailAndPassword(email, password);
     },
     signOut: () => getPlatform().accounts.signOut(),
+    // Pages that no screen opens are reached by their route names.
+    pushRoute: (name: string) => pushAnyRoute(navigationRef, name),
   };
 }) satisfies InstallE2eHooks;

@@ -118,7 +118,7 @@ export function SwitchRow({
       <Switch
         value={value}
         onValueChange={onValueChange}
-        accessibilityRole="switch"
+        // The switch carries its own role; on the web a role here would nest a second one.
         accessibilityLabel={title}
         accessibilityHint={`Turns ${title} on or off`}
         accessibilityState={{ checked: value }}

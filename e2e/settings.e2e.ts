@@ -1,0 +1,172 @@
+import type { Page } from 'playwright-core';
+
+import {
+  appFeedPage,
+  articleId,
+  openApp,
+  resetService,
+  type FeedArticle,
+  type OpenedApp,
+} from './support/app';
+
+let app: OpenedApp | undefined;
+
+beforeEach(() => resetService());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+type ImageArticle = FeedArticle & { flags?: string[]; topImage?: string; showImage?: boolean };
+
+/** Whether the card of `article` shows an image at all (before any preference hides it). */
+const hasImage = (article: ImageArticle) =>
+  article.showImage === true && /^https?:\/\/.*\.(png|jpe?g)$/.test(article.topImage ?? '');
+
+/** Calls one of the test build's hooks in the page. */
+function hook(page: Page, name: string, ...args: string[]): Promise<unknown> {
+  return page.evaluate(
+    ({ name, args }) =>
+      (globalThis as unknown as { __quorel: Record<string, (...a: string[]) => unknown> }).__quorel[
+        name
+      ](...args),
+    { name, args },
+  );
+}
+
+const card = (page: Page, article: FeedArticle) =>
+  page.getByTestId(`article-card-${articleId(article)}`).first();
+
+const imageOf = (page: Page, article: FeedArticle) =>
+  card(page, article).getByTestId('article-image');
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+}
+
+describe('settings', () => {
+  test('"Show Images" hides and shows the cards\' images at once', async () => {
+    app = await openApp();
+    const { page } = app;
+    const { articles } = (await appFeedPage(1)) as { articles: ImageArticle[] };
+    const article = articles.find(hasImage);
+    if (!article) throw new Error('The first feed page has no image');
+    await imageOf(page, article).waitFor();
+
+    await hook(page, 'pushRoute', '/settings');
+    await page.getByRole('switch', { name: 'Show Images' }).click();
+    await back(page);
+    await imageOf(page, article).waitFor({ state: 'detached' });
+
+    await hook(page, 'pushRoute', '/settings');
+    await page.getByRole('switch', { name: 'Show Images' }).click();
+    await back(page);
+    await imageOf(page, article).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('the content filter hides an image flagged as showing a man, and only that', async () => {
+    app = await openApp();
+    const { page } = app;
+    const { articles } = (await appFeedPage(1)) as { articles: ImageArticle[] };
+    const male = articles.find(
+      (a) =>
+        hasImage(a) &&
+        a.flags?.includes('TOP_IMAGE_CONTAINS_MALE') &&
+        !a.flags.includes('TOP_IMAGE_CONTAINS_FEMALE'),
+    );
+    const plain = articles.find((a) => hasImage(a) && (a.flags ?? []).length === 0);
+    if (!male || !plain) throw new Error('The first feed page lacks a flagged or a plain image');
+    await imageOf(page, male).waitFor();
+    await imageOf(page, plain).waitFor();
+
+    await hook(page, 'pushRoute', '/filterInfo');
+    await page.getByRole('switch', { name: 'Male', exact: true }).click();
+    await back(page);
+    await imageOf(page, male).waitFor({ state: 'detached' });
+    expect(await imageOf(page, plain).count()).toBe(1);
+  });
+
+  test('the debug page copies the installation identifier', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByTestId('main-page').first().waitFor();
+    await hook(page, 'pushRoute', '/debugSettings');
+    const row = page.getByRole('button', { name: /^Unique ID: / });
+    const label = (await row.getAttribute('aria-label')) ?? '';
+    const id = label.replace(/^Unique ID: /, '');
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    await row.click();
+    await page.getByText('Unique ID copied to clipboard').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
+  });
+
+  test.each([
+    ['developer@quorel.example.com', true],
+    ['reader@quorel.example.com', false],
+  ])('the developer page for %s', async (email, developer) => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('main-page').first().waitFor();
+    await hook(page, 'signUp', email, 'correct horse battery');
+    await hook(page, 'pushRoute', '/developerSettings');
+    if (developer) {
+      await page.getByRole('button', { name: 'Refresh token' }).click();
+      await page.getByText('Refreshed token').waitFor();
+    } else {
+      await page.getByText('Developers only').waitFor();
+      expect(await page.getByRole('button', { name: 'Refresh token' }).count()).toBe(0);
+    }
+  });
+});
+
+describe('start-up prompts', () => {
+  test('a minimum version above the installed one holds the app at the update dialog', async () => {
+    app = await openApp({ remoteConfig: { minimum_app_version: '9.0.0' } });
+    const { page } = app;
+    const dialog = page.getByText('App version no longer supported');
+    await dialog.waitFor();
+    // Neither Escape nor a click beside it closes it.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    // No store is reachable from here: the test answers for it.
+    await app.context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>store</p>' }),
+    );
+    const popup = app.context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await (await popup).waitForURL(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
+    expect(await dialog.isVisible()).toBe(true);
+  });
+
+  test('a source new to the table is offered once, and not again after a reload', async () => {
+    app = await openApp({
+      preferences: {
+        previousSourcesList: {
+          type: 'stringList',
+          value: [
+            'daily_meridian',
+            'the_lantern',
+            'coastline_post',
+            'quill_ledger',
+            'metro_wire',
+            'fieldnotes',
+          ],
+        },
+      },
+      preferencesOnce: true,
+    });
+    const { page } = app;
+    await page.getByText('New source available').waitFor();
+    await page.getByText('Orbit Science').waitFor();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('New source available').waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByTestId('main-page').first().waitFor();
+    const { articles } = await appFeedPage(1);
+    await card(page, articles[0]).waitFor();
+    expect(await page.getByText('New source available').count()).toBe(0);
+  });
+});
