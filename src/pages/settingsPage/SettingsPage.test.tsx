@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getPlatform } from '../../platform';
-import { renderWithApp } from '../../testing/renderWithApp';
+import { pushNamed } from '../../navigation';
+import { start, type TestServer } from '../../testing/httpServer';
+import { renderApp, renderWithApp } from '../../testing/renderWithApp';
 import { FilterInfoPage } from './FilterInfoPage';
 import { SettingsPage } from './SettingsPage';
 
@@ -59,6 +61,26 @@ describe('SettingsPage', () => {
     await waitFor(() =>
       expect(platform.urlLauncher.launched).toEqual(['https://quorel.example.com/privacy']),
     );
+  });
+});
+
+describe('SettingsPage rows', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await start({ handler: () => ({ body: { results: [] } }) });
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    ['Account', 'Sign In'],
+    ['Content Filter', 'Hide images which include gender:'],
+  ])('"%s" opens its page', async (row, shows) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { navigation } = await renderApp({ newsServiceUrl: server.url });
+    await screen.findByTestId('main-page');
+    await act(async () => pushNamed(navigation, '/settings'));
+    await fireEvent.press(await screen.findByRole('button', { name: row }));
+    expect((await screen.findAllByText(shows)).length).toBeGreaterThan(0);
   });
 });
 
