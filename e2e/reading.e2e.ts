@@ -1,5 +1,7 @@
 import type { Locator } from 'playwright-core';
 
+import defaults from '../config/defaults.json';
+
 import {
   appFeedPage,
   articleId,
@@ -182,5 +184,36 @@ describe('opening an article', () => {
       ]),
     ).toEqual([null, null]);
     expect(app.pageErrors).toEqual([]);
+  });
+
+  test('a wide window keeps cards and reading lines in a centred column; the header keeps the age apart at the largest size', async () => {
+    app = await openApp({
+      viewport: { width: 1400, height: 900 },
+      preferences: { ...readerView(true), readerviewTextSize: { type: 'double', value: 30 } },
+    });
+    const { page } = app;
+    const { articles } = await appFeedPage(1);
+    const article = articles.find((a) => a.has_body === true);
+    if (!article) throw new Error('Page 1 of the sample service has no article with a body');
+    const card = page.getByTestId(`article-card-${articleId(article)}`);
+    const title = card.getByText(article.title, { exact: true });
+    await title.waitFor();
+    const centred = async (locator: Locator) => {
+      const box = await locator.boundingBox();
+      if (!box) throw new Error('Not laid out');
+      expect(box.width).toBeLessThanOrEqual(720);
+      expect(Math.abs(box.x + box.width / 2 - 700)).toBeLessThanOrEqual(2);
+    };
+    await centred(card);
+
+    await title.click();
+    const heading = page.getByRole('heading', { name: article.title, exact: true });
+    await heading.waitFor();
+    await centred(heading);
+    const name = defaults.sources.find((s) => s.source === article.source)?.friendlyName ?? '';
+    const nameBox = await page.getByText(name, { exact: true }).last().boundingBox();
+    const ageBox = await page.getByText(/ ago$/).last().boundingBox();
+    if (!nameBox || !ageBox) throw new Error('The header is not laid out');
+    expect(ageBox.x - (nameBox.x + nameBox.width)).toBeGreaterThanOrEqual(4);
   });
 });

@@ -183,6 +183,8 @@ export interface FeedArticle {
   /** The legacy identifier key of a few old records. */
   mongo_id?: string;
   title: string;
+  /** The source's identifier. */
+  source: string;
   url: string;
   has_body?: boolean;
   similar?: FeedArticle[];

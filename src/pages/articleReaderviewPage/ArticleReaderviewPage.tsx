@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ContentColumn } from '../../ui/ContentColumn';
 import { IconButton } from '../../ui/IconButton';
 import { useBrowser, useShareSheet } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
@@ -236,7 +237,7 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
           {bodyState.status === 'loading' ? (
             progress
           ) : (
-            <View style={styles.content}>
+            <ContentColumn style={styles.content}>
               <ReaderViewFailureBoundary onReport={onReport}>
                 <TopOfReaderViewPage
                   article={article}
@@ -283,7 +284,7 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
                   </ReaderViewFailureBoundary>
                 )}
               </View>
-            </View>
+            </ContentColumn>
           )}
         </Animated.ScrollView>
 

@@ -73,7 +73,8 @@ export function TopOfReaderViewPage({
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   sourceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  sourceName: { marginLeft: 5, fontWeight: '700' },
-  age: { flex: 1, textAlign: 'right' },
+  sourceName: { marginLeft: 5, fontWeight: '700', flexShrink: 1 },
+  // At large sizes the two texts meet; the margin keeps them apart.
+  age: { flex: 1, marginLeft: 8, textAlign: 'right' },
   openOn: { marginTop: 10, color: LINK_BLUE },
 });

@@ -143,7 +143,9 @@ describe('MainView', () => {
 
   test('waits with a spinner, shows the picker for no sources and on an error', async () => {
     await renderMainView();
-    expect(screen.getByText('SUBSCRIPTIONS')).toBeOnTheScreen();
+    // In the feed's own case: no capitals flash before the feed shows.
+    expect(screen.getByText('Subscriptions')).toBeOnTheScreen();
+    expect(screen.queryByText('SUBSCRIPTIONS')).toBeNull();
     expect(screen.getByTestId('sources-spinner')).toBeOnTheScreen();
 
     await publish([]);

@@ -26,7 +26,8 @@ export function MainView({ toggleTrendingTab }: { toggleTrendingTab?: () => void
   if (!snapshot.hasData && snapshot.error === undefined) {
     return (
       <View style={page}>
-        <AppBar title="SUBSCRIPTIONS" />
+        {/* The same case as the feed's own title, so the first frame doesn't flash capitals. */}
+        <AppBar title="Subscriptions" />
         <View style={styles.center}>
           <ActivityIndicator size="large" color={theme.colors.primary} testID="sources-spinner" />
         </View>

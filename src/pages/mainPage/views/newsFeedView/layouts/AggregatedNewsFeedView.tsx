@@ -26,6 +26,7 @@ import { UserModalTrigger } from '../../../../../widgets/UserModalTrigger';
 import { SearchButton } from '../../../../searchPage/SearchButton';
 import { TrendingCard } from '../../../../trendingPage/TrendingStrip';
 import { AppBar } from '../../../AppBar';
+import { ContentColumn } from '../../../../../ui/ContentColumn';
 import { PlaceholderCards, RetryButton, usePullToRefresh } from './feedListParts';
 
 export interface AggregatedNewsFeedViewProps {
@@ -100,8 +101,8 @@ export function AggregatedNewsFeedView({
     return head;
   }, [articles, showStrip, isLoading, onRetry]);
 
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<FeedRow>) => {
+  const renderRow = useCallback(
+    (item: FeedRow) => {
       switch (item.kind) {
         case 'trending':
           return (
@@ -146,6 +147,10 @@ export function AggregatedNewsFeedView({
       trendingIds,
       cardSources,
     ],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<FeedRow>) => <ContentColumn>{renderRow(item)}</ContentColumn>,
+    [renderRow],
   );
 
   const impressions = useImpressionNotifier();

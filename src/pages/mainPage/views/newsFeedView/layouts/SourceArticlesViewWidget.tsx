@@ -29,6 +29,7 @@ import type { FeedScrollController } from '../../../../../widgets/ReloadButton';
 import { logoAssetFor } from '../../../../../widgets/sourceBranding';
 import { SubscriptionToggleStar } from '../../../../../widgets/SubscriptionToggleStar';
 import { APP_BAR_HEIGHT } from '../../../AppBar';
+import { ContentColumn } from '../../../../../ui/ContentColumn';
 import { PlaceholderCards, RetryButton, usePullToRefresh } from './feedListParts';
 
 export interface SourceArticlesViewWidgetProps {
@@ -87,20 +88,24 @@ export function SourceArticlesViewWidget({
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Article>) => (
-      <ArticleCard
-        cardSize={ArticleCardSize.big}
-        article={item}
-        origination={origination}
-        showSimilar={false}
-        isTrending={false}
-        subscribedSources={NO_SOURCES}
-      />
+      <ContentColumn>
+        <ArticleCard
+          cardSize={ArticleCardSize.big}
+          article={item}
+          origination={origination}
+          showSimilar={false}
+          isTrending={false}
+          subscribedSources={NO_SOURCES}
+        />
+      </ContentColumn>
     ),
     [origination],
   );
 
   const empty = isLoading ? (
-    <PlaceholderCards height={listHeight ? listHeight - EXPANDED_HEIGHT - top : undefined} />
+    <ContentColumn>
+      <PlaceholderCards height={listHeight ? listHeight - EXPANDED_HEIGHT - top : undefined} />
+    </ContentColumn>
   ) : (
     <View style={styles.empty}>
       <Text style={[styles.emptyText, { color: theme.colors.text }]}>
