@@ -28,9 +28,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   scheme: 'quorelnews',
-  ios: { bundleIdentifier: 'com.quorel.news', supportsTablet: true },
+  ios: {
+    bundleIdentifier: 'com.quorel.news',
+    supportsTablet: true,
+    infoPlist: { CFBundleDevelopmentRegion: 'en-US' },
+  },
   android: { package: 'com.quorel.news' },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
-  plugins: ['expo-web-browser'],
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/favicon.png',
+    lang: 'en-US',
+  },
+  // English (United States) is the app's one language.
+  plugins: ['expo-web-browser', ['expo-localization', { supportedLocales: ['en-US'] }]],
   extra: { quorel: readConfiguration() },
 });

@@ -2,7 +2,11 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/sample-news-service/**/*.test.[jt]s'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/sample-news-service/**/*.test.[jt]s',
+    '<rootDir>/scripts/**/*.test.js',
+  ],
   transform: {
     '\\.ico$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
   },

@@ -5,6 +5,7 @@ import {
   waitForServiceRequest,
   type OpenedApp,
 } from './support/app';
+import { e2eEnv } from './support/env';
 
 let app: OpenedApp | undefined;
 
@@ -48,6 +49,39 @@ describe('start-up', () => {
     // Headlines may be re-cased for display, so the match ignores case.
     const firstTitle = new RegExp(escapeRegExp(results[0].title), 'i');
     await app.page.getByText(firstTitle).first().waitFor({ state: 'visible' });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('the page declares its language, sends nosniff and runs only its own scripts', async () => {
+    app = await openApp();
+    // Script texts, not functions: the test transform would rewrite a function's body.
+    await app.context.addInitScript({
+      content:
+        'window.__violations = []; document.addEventListener("securitypolicyviolation", ' +
+        '(e) => window.__violations.push(e.violatedDirective + " " + e.blockedURI));',
+    });
+    const response = await app.page.reload();
+    expect(response?.headers()['x-content-type-options']).toBe('nosniff');
+    await app.page.getByTestId('main-page').waitFor({ state: 'visible' });
+    await waitForServiceRequest((r) => r.path === '/main_feed');
+
+    expect(await app.page.evaluate('document.documentElement.lang')).toBe('en-US');
+    const policy = await app.page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    const serviceOrigin = new URL(e2eEnv().serviceUrl).origin;
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain(`connect-src 'self' ${serviceOrigin};`);
+    expect(policy).toContain("img-src 'self' http: https: data:;");
+    expect(policy).toContain('frame-src https://www.youtube-nocookie.com https://www.youtube.com;');
+
+    // What an injected script would do, were it allowed to run.
+    const ran = await app.page.evaluate(
+      'const s = document.createElement("script"); s.textContent = "window.__injected = 1";' +
+        ' document.head.append(s); window.__injected === 1',
+    );
+    expect(ran).toBe(false);
+    expect(await app.page.evaluate('window.__violations')).toEqual(['script-src-elem inline']);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -32,13 +32,17 @@ function request(path, { method = 'GET', headers = {}, body } = {}) {
   });
 }
 
+/** A test control: POST with a JSON content type, as the service insists. */
+const control = (path, body = '{}') =>
+  request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+
 const idOf = (article) => article.id ?? article.mongo_id;
 
 beforeAll(async () => {
   service = await startSampleNewsService({ seed: 7, now: () => NOW });
 });
 afterAll(() => service.close());
-beforeEach(() => request('/__control/reset', { method: 'POST' }));
+beforeEach(() => control('/__control/reset'));
 
 describe('feed', () => {
   test('pages the chosen sources newest first, 20 a page, with the "%5B%5D" list form', async () => {
@@ -198,7 +202,7 @@ describe('removal and tokens', () => {
     expect(idOf((await request('/main_feed?pageNumber=1')).json.results[0])).not.toBe(idOf(first));
     const byId = await request(`/articles_by_id?id%5B%5D=${idOf(first)}`);
     expect(byId.json.results[0].removed).toBe(true);
-    await request('/__control/reset', { method: 'POST' });
+    await control('/__control/reset');
     expect(idOf((await request('/main_feed?pageNumber=1')).json.results[0])).toBe(idOf(first));
   });
 
@@ -215,7 +219,7 @@ describe('removal and tokens', () => {
     );
     const byId = await request(`/articles_by_id?id%5B%5D=${idOf(first)}&readerview=true`);
     expect(byId.json.results[0].url).toBe('javascript:alert(1)');
-    await request('/__control/reset', { method: 'POST' });
+    await control('/__control/reset');
     expect((await request('/main_feed?pageNumber=1')).json.results[0].url).toBe(first.url);
   });
 
@@ -257,7 +261,7 @@ describe('controls', () => {
       method: 'POST',
       headers: { Authorization: 'Bearer secret-token-value', 'X-Client': '1.0.0' },
     });
-    const { json } = await request('/__control/requests');
+    const { json } = await control('/__control/requests');
     expect(json.requests).toEqual([
       expect.objectContaining({
         method: 'POST',
@@ -272,7 +276,7 @@ describe('controls', () => {
   });
 
   test('delays the next matching request only', async () => {
-    await request('/__control/delay?path=/trending&ms=400&times=1', { method: 'POST' });
+    await control('/__control/delay?path=/trending&ms=400&times=1');
     let started = Date.now();
     expect((await request('/trending')).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(380);
@@ -282,17 +286,42 @@ describe('controls', () => {
   });
 
   test('fails the next N matching requests with a status, or drops the connection', async () => {
-    await request('/__control/fail?path=/main_feed&status=503&times=2');
+    await control('/__control/fail?path=/main_feed&status=503&times=2');
     expect((await request('/main_feed?pageNumber=1')).status).toBe(503);
     expect((await request('/main_feed?pageNumber=1')).status).toBe(503);
     expect((await request('/main_feed?pageNumber=1')).status).toBe(200);
-    await request('/__control/fail?path=/trending&status=0');
+    await control('/__control/fail?path=/trending&status=0');
     expect(await request('/trending')).toEqual({ dropped: true });
     expect((await request('/trending')).status).toBe(200);
   });
 
+  test.each([
+    ['GET', {}, 405],
+    ['POST without a JSON content type', { method: 'POST' }, 415],
+    ['POST as a form', { method: 'POST', headers: { 'Content-Type': 'text/plain' } }, 415],
+    [
+      'a preflight',
+      {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://127.0.0.1:1', 'Access-Control-Request-Method': 'POST' },
+      },
+      405,
+    ],
+  ])('%s of a control is refused, with no CORS headers', async (_, options, status) => {
+    const answer = await request('/__control/fail?path=/main_feed&status=500', options);
+    expect(answer.status).toBe(status);
+    expect(Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+    expect((await request('/main_feed?pageNumber=1')).status).toBe(200);
+  });
+
+  test('a control answers without CORS headers', async () => {
+    const answer = await control('/__control/requests');
+    expect(answer.status).toBe(200);
+    expect(Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+  });
+
   test('a preflight gets CORS headers and does not use up a failure', async () => {
-    await request('/__control/fail?path=/main_feed&status=500');
+    await control('/__control/fail?path=/main_feed&status=500');
     const preflight = await request('/main_feed', {
       method: 'OPTIONS',
       headers: {

@@ -365,13 +365,14 @@ function createHandler(state, { now }) {
 
   // --- test controls --------------------------------------------------------------------------
 
+  // POST with a JSON content type only, and never CORS headers: a browser then has to ask first
+  // (preflight), gets no permission, and no web page can drive the controls.
   async function control(req, path, params) {
     const name = path.slice('/__control/'.length);
-    const method = req.method;
+    if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
+    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
+      throw new HttpError(415, 'Send JSON');
     if (name === 'article') {
-      if (method !== 'POST') throw new HttpError(405, 'Use POST');
-      if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
-        throw new HttpError(415, 'Send JSON');
       let body;
       try {
         body = JSON.parse(await readBody(req));
@@ -387,7 +388,6 @@ function createHandler(state, { now }) {
       return { ok: true };
     }
     if (name === 'requests') {
-      if (method !== 'GET') throw new HttpError(405, 'Use GET');
       const only = params.one('path');
       const list = only
         ? state.requests.filter((r) => normalisePath(r.path) === normalisePath(only))
@@ -395,7 +395,6 @@ function createHandler(state, { now }) {
       return { requests: list };
     }
     if (name === 'reset') {
-      if (method !== 'POST') throw new HttpError(405, 'Use POST');
       state.requests.length = 0;
       state.delays.length = 0;
       state.failures.length = 0;
@@ -404,7 +403,6 @@ function createHandler(state, { now }) {
       return { ok: true };
     }
     if (name === 'delay' || name === 'fail') {
-      if (method !== 'GET' && method !== 'POST') throw new HttpError(405, 'Use GET or POST');
       const rulePath = params.required('path');
       if (!rulePath.startsWith('/')) throw badRequest('"path" must start with "/"');
       const ruleMethod = params.one('method');
@@ -434,15 +432,15 @@ function createHandler(state, { now }) {
     const q = target.indexOf('?');
     const rawPath = q < 0 ? target : target.slice(0, q);
     const rawQuery = q < 0 ? '' : target.slice(q + 1);
-    const cors = corsHeaders(req);
-
     let path;
     try {
       path = normalisePath(decodeURIComponent(rawPath).replace(/\/{2,}/g, '/'));
     } catch {
-      sendJson(res, 400, { error: 'Malformed path' }, cors);
+      sendJson(res, 400, { error: 'Malformed path' }, corsHeaders(req));
       return;
     }
+    const isControl = path.startsWith('/__control/');
+    const cors = isControl ? {} : corsHeaders(req);
 
     if (path.startsWith('/images/')) {
       const png = req.method === 'GET' || req.method === 'HEAD' ? imageFor(path.slice(8)) : null;
@@ -464,20 +462,20 @@ function createHandler(state, { now }) {
     try {
       pairs = parsePairs(rawQuery);
     } catch (error) {
-      if (!path.startsWith('/__control/')) record(req, rawPath, rawQuery, []);
+      if (!isControl) record(req, rawPath, rawQuery, []);
       sendJson(res, error.status ?? 400, { error: error.message }, cors);
       return;
     }
 
-    if (req.method === 'OPTIONS') {
-      if (!path.startsWith('/__control/')) record(req, rawPath, rawQuery, pairs);
+    if (req.method === 'OPTIONS' && !isControl) {
+      record(req, rawPath, rawQuery, pairs);
       res.writeHead(204, cors);
       res.end();
       return;
     }
 
     try {
-      if (path.startsWith('/__control/')) {
+      if (isControl) {
         sendJson(res, 200, await control(req, path, readParams(pairs)), cors);
         return;
       }

@@ -3,6 +3,7 @@ const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
 const { startStaticServer } = require('./lib/staticServer');
+const { addContentSecurityPolicy } = require('./lib/webPage');
 
 const root = path.resolve(__dirname, '..');
 const servicePort = Number(process.env.SAMPLE_NEWS_PORT ?? 8787);
@@ -33,6 +34,9 @@ async function run() {
     process.exit(build.status ?? 1);
   }
 
+  addContentSecurityPolicy(path.join(root, 'dist'), {
+    serviceUrls: [env.QUOREL_BASE_URL_V2, env.QUOREL_BASE_URL],
+  });
   const app = await startStaticServer({ root: path.join(root, 'dist'), port: appPort });
   console.log(`\nQuorel News is running: open ${app.url} in a browser (Ctrl+C stops).`);
   const stop = async () => {

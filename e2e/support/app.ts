@@ -115,12 +115,17 @@ export function callService(
   });
 }
 
+/** One test control of the sample service: they take POST with a JSON body only. */
+function callControl(pathAndQuery: string, json: unknown = {}): Promise<unknown> {
+  return callService('POST', pathAndQuery, json);
+}
+
 /** Lays `fields` over the article `id` in every answer of the sample service until the next reset. */
 export async function patchServiceArticle(
   id: string,
   fields: Record<string, unknown>,
 ): Promise<void> {
-  await callService('POST', '/__control/article', { id, fields });
+  await callControl('/__control/article', { id, fields });
 }
 
 /** The requests that the sample service recorded since the last reset, oldest first. */
@@ -128,7 +133,7 @@ export async function serviceRequests(
   filter: { path?: string; method?: string } = {},
 ): Promise<RecordedRequest[]> {
   const query = filter.path ? `?path=${encodeURIComponent(filter.path)}` : '';
-  const { requests } = (await callService('GET', `/__control/requests${query}`)) as {
+  const { requests } = (await callControl(`/__control/requests${query}`)) as {
     requests: RecordedRequest[];
   };
   return filter.method ? requests.filter((r) => r.method === filter.method) : requests;
@@ -152,7 +157,7 @@ export async function waitForServiceRequest(
 
 /** Clears the recorded requests, pending delays and failures, and removed articles. */
 export async function resetService(): Promise<void> {
-  await callService('POST', '/__control/reset');
+  await callControl('/__control/reset');
 }
 
 export type ServiceControl =
@@ -169,7 +174,7 @@ export async function controlService(rule: ServiceControl): Promise<void> {
   for (const [key, value] of Object.entries(params)) {
     if (value !== undefined) query.set(key, String(value));
   }
-  await callService('POST', `/__control/${kind}?${query.toString()}`);
+  await callControl(`/__control/${kind}?${query.toString()}`);
 }
 
 /** The request was sent by the app under test, not by a test calling the service itself. */

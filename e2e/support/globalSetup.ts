@@ -10,6 +10,7 @@ import type { E2eEnv } from './env';
 import './handles';
 import { BUILD_FILE, DIST_DIR, ENV_FILE, EXPORT_LOG, ROOT, TMP_DIR } from './paths';
 import { startStaticServer, type StaticServer } from './staticServer';
+import { addContentSecurityPolicy } from './webPage';
 
 const EXPORT_TIMEOUT_MS = 10 * 60 * 1000;
 
@@ -105,6 +106,9 @@ export default async function globalSetup(): Promise<void> {
   try {
     if (reusePort === null) {
       await exportWeb(service.url);
+      addContentSecurityPolicy(DIST_DIR, {
+        serviceUrls: [service.url, `${service.url}/api/v1`],
+      });
       fs.writeFileSync(BUILD_FILE, JSON.stringify({ servicePort: service.port }));
     } else {
       log(`Reusing dist-e2e (built for ${service.url}).`);

@@ -1,4 +1,5 @@
-// A static file server for the web export, falling back to index.html for app addresses.
+// A static file server for the web export, falling back to index.html for app addresses (paths
+// without a file extension); a missing file is a 404, so a lost script never arrives as the page.
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
@@ -23,6 +24,13 @@ const TYPES = {
 function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
+    // Every answer: the browser takes the content type as given and never guesses another.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Method not allowed');
+      return;
+    }
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -38,18 +46,27 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
     }
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       const index = path.join(file, 'index.html');
-      file = fs.existsSync(index) ? index : path.join(base, 'index.html');
+      if (fs.existsSync(index)) file = index;
+      else if (path.extname(pathname) !== '') file = null;
+      else file = path.join(base, 'index.html');
+    }
+    const notFound = () =>
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    if (file === null) {
+      notFound();
+      return;
     }
     fs.readFile(file, (err, data) => {
       if (err) {
-        res.writeHead(404).end('Not found');
+        notFound();
         return;
       }
       res.writeHead(200, {
         'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': data.length,
         'Cache-Control': 'no-cache',
       });
-      res.end(data);
+      res.end(req.method === 'HEAD' ? undefined : data);
     });
   });
   return new Promise((resolve, reject) => {
