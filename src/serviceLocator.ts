@@ -1,5 +1,6 @@
 import { ReplaySubject } from 'rxjs';
 
+import { FirestoreSavedArticles } from './bloc/firestoreSavedArticles';
 import { FirestoreSources } from './bloc/firestoreSources';
 import type { Source } from './models/source';
 import { getPlatform } from './platform';
@@ -41,7 +42,10 @@ export async function setupLocator(): Promise<void> {
   const userSettings = new UserSettings(preferences);
   const firestoreSources = new FirestoreSources(new ReplaySubject<Source[]>(1));
   await firestoreSources.setupSubscriptions();
+  const firestoreSavedArticles = new FirestoreSavedArticles();
+  await firestoreSavedArticles.setupBookmarked();
 
   getIt.registerFactory(UserSettings, () => userSettings);
   getIt.registerFactory(FirestoreSources, () => firestoreSources);
+  getIt.registerFactory(FirestoreSavedArticles, () => firestoreSavedArticles);
 }

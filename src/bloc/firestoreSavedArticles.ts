@@ -1,0 +1,223 @@
+import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
+
+import { errorSummary } from '../helperFunctions';
+import { logger } from '../logger';
+import type { Article } from '../models/article';
+import { getPlatform } from '../platform';
+import type { AccountPlatform, PlatformUser } from '../platform/accounts';
+import {
+  FieldValue,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type Unsubscribe,
+} from '../platform/documentStore';
+import { QuorelNewsApi } from './api';
+
+const ARTICLE_IDS = 'article_ids';
+/** Identifiers per request: a long list would make an address too long for some servers. */
+export const BOOKMARK_FETCH_BATCH = 50;
+
+export enum FirestoreSavedArticlesState {
+  loading = 'loading',
+  completed = 'completed',
+}
+
+/** One published state of the bookmarks. */
+export interface BookmarkedArticles {
+  /** In the order the news service answered; never changed after publishing. */
+  readonly articles: readonly Article[];
+  /** The latest fetch failed: `articles` is the list published before it. */
+  readonly fetchFailed: boolean;
+}
+
+export interface FirestoreSavedArticlesDeps {
+  accounts?: AccountPlatform;
+  documentStore?: DocumentStore;
+  /** Makes the service's own news client (default `QuorelNewsApi.init()`). */
+  createApi?: () => Pick<QuorelNewsApi, 'getArticlesById'>;
+}
+
+function isListOfTexts(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+const EMPTY: BookmarkedArticles = { articles: [], fetchFailed: false };
+
+/**
+ * The signed-in user's bookmarks: the identifiers stored in one document, and the articles
+ * fetched for them whenever the document changes. Signed out, both lists are empty. Only the
+ * document's snapshots publish; the writes wait for the next snapshot.
+ */
+export class FirestoreSavedArticles {
+  private readonly accounts: AccountPlatform;
+  private readonly documentStore: DocumentStore;
+  private readonly createApi: () => Pick<QuorelNewsApi, 'getArticlesById'>;
+  private readonly articles = new ReplaySubject<BookmarkedArticles>(1);
+  private readonly articlesStream = this.articles.asObservable();
+  private readonly ids = new ReplaySubject<readonly string[]>(1);
+  private readonly idsStream = this.ids.asObservable();
+  private readonly state = new BehaviorSubject<FirestoreSavedArticlesState>(
+    FirestoreSavedArticlesState.loading,
+  );
+  private api: Pick<QuorelNewsApi, 'getArticlesById'> | null = null;
+  private signInSubscription: Subscription | null = null;
+  private documentListener: Unsubscribe | null = null;
+  // Bumped at every sign-in event: snapshots and fetches of a replaced listener are dropped.
+  private generation = 0;
+  // Bumped at every snapshot: only the newest snapshot's fetch publishes.
+  private fetchSequence = 0;
+  private lastPublished: BookmarkedArticles = EMPTY;
+
+  constructor(deps: FirestoreSavedArticlesDeps = {}) {
+    this.accounts = deps.accounts ?? getPlatform().accounts;
+    this.documentStore = deps.documentStore ?? getPlatform().documentStore;
+    this.createApi = deps.createApi ?? (() => QuorelNewsApi.init());
+  }
+
+  /** The bookmarked articles; no value until the first sign-in state or snapshot is handled. */
+  get bookmarkedArticlesStream(): Observable<BookmarkedArticles> {
+    return this.articlesStream;
+  }
+
+  /**
+   * The stored identifiers, published at every snapshot before its fetch: whether an article is
+   * bookmarked never waits for the news service.
+   */
+  get bookmarkedIdsStream(): Observable<readonly string[]> {
+    return this.idsStream;
+  }
+
+  get stateStream(): Observable<FirestoreSavedArticlesState> {
+    return this.state.asObservable();
+  }
+
+  /** Follows the sign-in state; returns once the listener is installed. */
+  async setupBookmarked(): Promise<void> {
+    if (this.signInSubscription) return;
+    this._currentState = FirestoreSavedArticlesState.loading;
+    this.api = this.createApi();
+    this.signInSubscription = this.accounts
+      .authStateChanges()
+      .subscribe((user) => this.onAuthStateChanged(user));
+  }
+
+  async addBookmark(
+    articleToAdd: Article,
+    { onSuccess }: { onSuccess?: () => void } = {},
+  ): Promise<void> {
+    const user = await this.currentUser('Bookmarking an article');
+    await this._docRef(user).set(
+      { [ARTICLE_IDS]: FieldValue.arrayUnion(articleToAdd.id) },
+      { merge: true },
+    );
+    onSuccess?.();
+  }
+
+  async removeBookmark(
+    articleToRemove: Article,
+    { onSuccess }: { onSuccess?: () => void } = {},
+  ): Promise<void> {
+    const user = await this.currentUser('Removing a bookmark');
+    await this._docRef(user).set(
+      { [ARTICLE_IDS]: FieldValue.arrayRemove(articleToRemove.id) },
+      { merge: true },
+    );
+    onSuccess?.();
+  }
+
+  private set _currentState(value: FirestoreSavedArticlesState) {
+    this.state.next(value);
+  }
+
+  private _docRef(user: PlatformUser): DocumentReference {
+    return this.documentStore.doc(`users/${user.uid}/user_info/bookmarked_articles_00`);
+  }
+
+  private async currentUser(action: string): Promise<PlatformUser> {
+    await this.accounts.ready;
+    const user = this.accounts.currentUser;
+    if (!user) throw new Error(`${action} needs a signed-in user`);
+    return user;
+  }
+
+  private publish(value: BookmarkedArticles): void {
+    this.lastPublished = value;
+    this.articles.next(value);
+  }
+
+  private onAuthStateChanged(user: PlatformUser | null): void {
+    const generation = ++this.generation;
+    this.fetchSequence++;
+    // Also on a sign-in without a sign-out before it: two users' snapshots must not interleave.
+    this.documentListener?.();
+    this.documentListener = null;
+    // A failed fetch falls back to this user's own last list, never to the previous user's.
+    this.lastPublished = EMPTY;
+    if (!user) {
+      this.ids.next([]);
+      this.publish(EMPTY);
+      return;
+    }
+    const ref = this._docRef(user);
+    this.documentListener = ref.onSnapshot(
+      (snapshot) => {
+        if (generation === this.generation) void this.onSnapshot(generation, ref, snapshot);
+      },
+      (error) => logger.warn(`Bookmark document listener failed (${errorSummary(error)})`),
+    );
+  }
+
+  private async onSnapshot(
+    generation: number,
+    ref: DocumentReference,
+    snapshot: DocumentSnapshot,
+  ): Promise<void> {
+    const sequence = ++this.fetchSequence;
+    let value: unknown = snapshot.exists ? snapshot.get(ARTICLE_IDS) : undefined;
+    if (value == null) {
+      // Creates the field as an empty array; the snapshot it causes publishes [] once more.
+      ref
+        .set({ [ARTICLE_IDS]: FieldValue.arrayUnion() }, { merge: true })
+        .catch((error: unknown) =>
+          logger.warn(`Could not create ${ARTICLE_IDS} (${errorSummary(error)})`),
+        );
+      value = [];
+    } else if (!isListOfTexts(value)) {
+      logger.error(`${ref.path}: "${ARTICLE_IDS}" is not a list of texts; read as empty`);
+      value = [];
+    }
+    const ids = value as string[];
+    this.ids.next(ids);
+    if (ids.length === 0) {
+      this._currentState = FirestoreSavedArticlesState.completed;
+      this.publish(EMPTY);
+      return;
+    }
+    this._currentState = FirestoreSavedArticlesState.loading;
+    const current = () => sequence === this.fetchSequence && generation === this.generation;
+    let articles: Article[];
+    try {
+      articles = await this.fetch(ids);
+    } catch (error) {
+      if (!current()) return;
+      logger.warn(`Fetching the bookmarked articles failed (${errorSummary(error)})`);
+      this.publish({ articles: this.lastPublished.articles, fetchFailed: true });
+      return;
+    }
+    if (!current()) return;
+    this.publish({ articles, fetchFailed: false });
+    this._currentState = FirestoreSavedArticlesState.completed;
+  }
+
+  /** All bookmarked articles, in batches joined in stored batch order. */
+  private async fetch(ids: readonly string[]): Promise<Article[]> {
+    const api = this.api ?? (this.api = this.createApi());
+    const batches: string[][] = [];
+    for (let i = 0; i < ids.length; i += BOOKMARK_FETCH_BATCH) {
+      batches.push(ids.slice(i, i + BOOKMARK_FETCH_BATCH));
+    }
+    const answers = await Promise.all(batches.map((batch) => api.getArticlesById({ ids: batch })));
+    return answers.flat();
+  }
+}
