@@ -12,6 +12,7 @@ import type { Clipboard } from './platform/clipboard';
 import type { StoreReview } from './platform/ratingPrompt';
 import type { RemoteConfig } from './platform/remoteConfig';
 import type { ShareSheet } from './platform/share';
+import type { ShareLinks } from './platform/shareLinks';
 import type { UrlLauncher } from './platform/urlLauncher';
 import { useListenable } from './ui/useListenable';
 
@@ -21,7 +22,14 @@ import { useListenable } from './ui/useListenable';
  */
 export type DeviceServices = Pick<
   PlatformServices,
-  'browser' | 'share' | 'clipboard' | 'appInfo' | 'storeReview' | 'messaging' | 'urlLauncher'
+  | 'browser'
+  | 'share'
+  | 'shareLinks'
+  | 'clipboard'
+  | 'appInfo'
+  | 'storeReview'
+  | 'messaging'
+  | 'urlLauncher'
 >;
 
 /** The app-wide objects the root screen provides; each is made once and lives for the process. */
@@ -77,6 +85,11 @@ export function useBrowser(): InAppBrowser {
 /** The platform's share sheet. */
 export function useShareSheet(): ShareSheet {
   return useAppScope().devices.share;
+}
+
+/** Short links for sharing. */
+export function useShareLinks(): ShareLinks {
+  return useAppScope().devices.shareLinks;
 }
 
 export function useClipboard(): Clipboard {

@@ -95,15 +95,33 @@ export async function main(): Promise<RootProps> {
 
 /** The app-wide objects over `platform`; the root screen makes them once. */
 export function createAppScope(platform: PlatformServices, remoteConfig: RemoteConfig): AppScope {
-  const { analytics, browser, share, clipboard, appInfo, storeReview, messaging, urlLauncher } =
-    platform;
+  const {
+    analytics,
+    browser,
+    share,
+    shareLinks,
+    clipboard,
+    appInfo,
+    storeReview,
+    messaging,
+    urlLauncher,
+  } = platform;
   return {
     remoteConfig,
     auth: Auth.init({ firebaseAuth: platform.accounts }),
     analytics,
     api: QuorelNewsApi.init({ accounts: platform.accounts, performance: platform.performance }),
     loadingState: new LoadingState(),
-    devices: { browser, share, clipboard, appInfo, storeReview, messaging, urlLauncher },
+    devices: {
+      browser,
+      share,
+      shareLinks,
+      clipboard,
+      appInfo,
+      storeReview,
+      messaging,
+      urlLauncher,
+    },
   };
 }
 

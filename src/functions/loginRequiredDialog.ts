@@ -6,9 +6,13 @@ type LoginRequiredContext = Pick<AppContext, 'dialogs' | 'navigation' | 'scope'>
 
 /**
  * Asks a signed-out reader to sign in before bookmarking or subscribing; returns at once. "Log In"
- * puts the sign-in page above whatever opened the dialog.
+ * runs `beforeLogIn` (a bottom sheet closes itself there: it would cover the page) and then puts
+ * the sign-in page above whatever opened the dialog.
  */
-export function showLoginRequiredDialog(context: LoginRequiredContext): void {
+export function showLoginRequiredDialog(
+  context: LoginRequiredContext,
+  { beforeLogIn }: { beforeLogIn?: () => void } = {},
+): void {
   void showPlatformAlert(context, {
     title: 'Account required',
     content:
@@ -23,6 +27,9 @@ export function showLoginRequiredDialog(context: LoginRequiredContext): void {
     context.scope.analytics
       .logEvent('account_required_prompt', { selection })
       .catch(() => undefined);
-    if (selection === 'go_to_login') pushNamed(context.navigation, '/login');
+    if (selection === 'go_to_login') {
+      beforeLogIn?.();
+      pushNamed(context.navigation, '/login');
+    }
   });
 }

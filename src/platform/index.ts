@@ -14,6 +14,7 @@ import type { StoreReview } from './ratingPrompt';
 import type { RemoteConfig } from './remoteConfig';
 import type { SecureStorage } from './secureStorage';
 import type { ShareSheet } from './share';
+import type { ShareLinks } from './shareLinks';
 import { asyncStorage } from './storage';
 import type { UrlLauncher } from './urlLauncher';
 
@@ -37,6 +38,8 @@ export interface PlatformServices {
   /** Publishers' pages inside the app. */
   browser: InAppBrowser;
   share: ShareSheet;
+  /** Short links for sharing articles. */
+  shareLinks: ShareLinks;
   /** Push messages: permission, token, topics and incoming messages. */
   messaging: Messaging;
   /** Addresses for the system: store pages, the privacy page, help links. */

@@ -1,5 +1,19 @@
+/** How the share sheet closed. */
+export type ShareOutcome = 'shared' | 'dismissed';
+
+/** The platform has no share sheet (a browser without one); nothing was shown. */
+export class ShareUnavailableError extends Error {
+  constructor() {
+    super('This device has no share sheet');
+    this.name = 'ShareUnavailableError';
+  }
+}
+
 /** The platform's share sheet. */
 export interface ShareSheet {
-  /** Resolves when the sheet has closed; rejects when the platform cannot share. */
-  share(text: string): Promise<void>;
+  /**
+   * Resolves when the sheet has closed; rejects with `ShareUnavailableError` when there is no
+   * sheet to show.
+   */
+  share(text: string): Promise<ShareOutcome>;
 }

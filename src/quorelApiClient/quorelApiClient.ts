@@ -37,8 +37,9 @@ export class ReportNeedsSignInError extends Error {
 }
 
 /**
- * Files a report for the moderators. Settles once the write has started (nobody waits for it to
- * land); fails with `ReportNeedsSignInError` when nobody is signed in.
+ * Files a report for the moderators. Settles once the report is stored, so that the reader is
+ * thanked only for a report that arrived; fails with `ReportNeedsSignInError` when nobody is
+ * signed in, and with the store's error when the write fails.
  */
 export async function report(
   articleId: string,
@@ -56,11 +57,12 @@ export async function report(
     status: 'pending_review',
   };
   if (message !== null && message !== undefined) fields.message = message;
-  documentStore
-    .collection(REPORTS_COLLECTION)
-    .doc()
-    .set(fields)
-    .catch((error: unknown) => logger.warn(`A report could not be saved: ${errorText(error)}`));
+  try {
+    await documentStore.collection(REPORTS_COLLECTION).doc().set(fields);
+  } catch (error) {
+    logger.warn(`A report could not be saved: ${errorText(error)}`);
+    throw error;
+  }
 }
 
 /**

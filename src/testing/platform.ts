@@ -5,7 +5,7 @@ import { createMemoryStorage } from '../platform/keyValueStorage';
 import { createMemorySecureStorage, type MemorySecureStorage } from '../platform/secureStorage';
 import type { InAppBrowser } from '../platform/browser';
 import type { NotificationPermissionStatus, RemoteMessage } from '../platform/messaging';
-import type { ShareSheet } from '../platform/share';
+import { ShareUnavailableError, type ShareSheet } from '../platform/share';
 import type { Clipboard } from '../platform/clipboard';
 import type { UrlLauncher } from '../platform/urlLauncher';
 
@@ -52,15 +52,20 @@ export function createRecordingBrowser(
   return browser;
 }
 
+/** Records what it was asked to share; with `unavailable` set it has no sheet to show. */
 export interface RecordingShareSheet extends ShareSheet {
   readonly shared: string[];
+  unavailable: boolean;
 }
 
 export function createRecordingShareSheet(): RecordingShareSheet {
   const sheet: RecordingShareSheet = {
     shared: [],
+    unavailable: false,
     async share(text) {
+      if (sheet.unavailable) throw new ShareUnavailableError();
       sheet.shared.push(text);
+      return 'shared';
     },
   };
   return sheet;

@@ -231,9 +231,8 @@ test('the status bar gets the translucent app-bar strip', async () => {
 
 test('the "more" icon opens the article sheet without logging a sheet event', async () => {
   const { platform } = await open(withBody(BODY));
-  const titles = screen.getAllByText('Harbour reopens').length;
   await fireEvent.press(screen.getByRole('button', { name: 'More options' }));
-  await waitFor(() => expect(screen.getAllByText('Harbour reopens')).toHaveLength(titles + 1));
+  expect(await screen.findByRole('button', { name: 'Share' })).toBeOnTheScreen();
   expect(
     platform.analytics.records.some(
       (r) => r.kind === 'event' && r.name === 'article_bottom_sheet_show',
@@ -285,8 +284,9 @@ test('a part that fails to build is replaced by an offer to report the article',
   await open(withBody(BODY));
   expect(screen.getByText('Harbour reopens')).toBeOnTheScreen();
   expect(await screen.findByText(FAILURE_TEXT)).toBeOnTheScreen();
+  // Signed out, a report needs an account first.
   await fireEvent.press(screen.getByRole('button', { name: 'Report' }));
-  expect(screen.getByRole('header', { name: 'Report' })).toBeOnTheScreen();
+  expect(await screen.findByText('Account required')).toBeOnTheScreen();
 });
 
 describe('a body too large or too deep to convert', () => {

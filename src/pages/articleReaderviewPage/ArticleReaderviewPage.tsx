@@ -8,7 +8,7 @@ import { IconButton } from '../../ui/IconButton';
 import { useBrowser, useShareSheet } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import { showBottomModalSheet } from '../../modals/articleBottomSheet';
-import { showReportSheet } from '../../modals/reportSheet';
+import { reportModal } from '../../modals/reportSheet';
 import { type QuorelNewsApi, readerMessage } from '../../bloc/api';
 import type { Article, ArticleBody } from '../../models/article';
 import { openInAppBrowser, UnopenableAddressError } from '../../platform/browser';
@@ -201,7 +201,7 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
     [context.navigation],
   );
   const onReport = useCallback(() => {
-    void showReportSheet(context, article);
+    reportModal(context, article);
   }, [context, article]);
 
   const [{ barOffset, onScroll }] = useState(floatingAppBar);

@@ -25,6 +25,7 @@ import { createStreamingPreferences, openSharedPreferences } from './preferences
 import { createEmbeddedRemoteConfig } from './remoteConfig';
 import { createSecureStorage } from './secureStorage';
 import { createEmbeddedShare } from './share';
+import { createEmbeddedShareLinks } from './shareLinks';
 import { createEmbeddedUrlLauncher } from './urlLauncher';
 
 export interface EmbeddedPlatformOptions {
@@ -117,6 +118,7 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): Embedd
     secureStorage,
     browser: createEmbeddedBrowser(),
     share: createEmbeddedShare(),
+    shareLinks: createEmbeddedShareLinks(),
     messaging,
     urlLauncher: createEmbeddedUrlLauncher(),
     clipboard: createEmbeddedClipboard(),

@@ -5,7 +5,8 @@ import type { ShareSheet } from '../share';
 export function createEmbeddedShare(): ShareSheet {
   return {
     async share(text) {
-      await Share.share({ message: text });
+      const result = await Share.share({ message: text });
+      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
     },
   };
 }

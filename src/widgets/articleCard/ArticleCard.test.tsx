@@ -206,7 +206,7 @@ describe('ArticleCard', () => {
       await fireEvent(screen.getByTestId('article-card-a1'), 'longPress');
     }
     const panel = await screen.findByTestId('article-bottom-sheet');
-    expect(within(panel).getByText('Harbour bridge reopens')).toBeOnTheScreen();
+    expect(within(panel).getByRole('button', { name: 'Share' })).toBeOnTheScreen();
     expect(events(platform, 'article_bottom_sheet_show')).toEqual([{ trigger }]);
     expect(sheet).toHaveBeenCalledWith(subject, expect.anything(), {
       onRemoveBookmark,
