@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -107,16 +107,19 @@ export function FavoritesView() {
     }
   }, [current, context]);
 
-  const edit = useCallback(
-    (change: (list: readonly Article[]) => readonly Article[]) => {
-      if (current === null) return;
-      setEdited((prev) => ({
-        source: current,
-        list: change(prev?.source === current ? prev.list : current.articles),
-      }));
-    },
-    [current],
-  );
+  // An edit applies to the latest list, also when a callback of an earlier build runs it.
+  const latest = useRef(current);
+  useEffect(() => {
+    latest.current = current;
+  }, [current]);
+  const edit = useCallback((change: (list: readonly Article[]) => readonly Article[]) => {
+    const base = latest.current;
+    if (base === null) return;
+    setEdited((prev) => ({
+      source: base,
+      list: change(prev?.source === base ? prev.list : base.articles),
+    }));
+  }, []);
   const remove = useCallback(
     (id: string) => edit((list) => list.filter((article) => article.id !== id)),
     [edit],
