@@ -159,6 +159,9 @@ function BookmarkTile({
         />
       }
       text={bookmarked ? 'Remove bookmark' : 'Bookmark article'}
+      hint={
+        bookmarked ? 'Takes the article off your bookmarks' : 'Keeps the article in your bookmarks'
+      }
       onPress={onPress}
     />
   );
@@ -174,7 +177,11 @@ function SubscriptionTile({ source, context, close }: SheetProps & { source: Sou
   if (!subscriptions.hasData || service === null) {
     return (
       <View style={styles.pending}>
-        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading subscriptions" />
+        <ActivityIndicator
+          color={colors.primary}
+          accessibilityLabel="Loading"
+          accessibilityHint="The subscription row appears when your subscriptions have loaded"
+        />
       </View>
     );
   }
@@ -189,6 +196,7 @@ function SubscriptionTile({ source, context, close }: SheetProps & { source: Sou
       <SheetRow
         icon={<MaterialIcons name="star-border" size={24} color={colors.text} />}
         text={`Subscribe to ${name}`}
+        hint="Adds the source's articles to your feed"
         onPress={() => {
           service
             .addSubscription(source, {
@@ -204,6 +212,7 @@ function SubscriptionTile({ source, context, close }: SheetProps & { source: Sou
     <SheetRow
       icon={<MaterialIcons name="star" size={24} color={colors.text} />}
       text={`Unsubscribe from ${name}`}
+      hint="Takes the source's articles out of your feed"
       onPress={() => {
         if (auth.user === null) {
           showLoginRequiredDialog(context, { beforeLogIn: close });
@@ -234,6 +243,7 @@ function ArticleSheet({
         <SheetRow
           icon={<MaterialIcons name="delete" size={24} color={colors.text} />}
           text="Delete article..."
+          hint="Asks for a reason and removes the article for everyone"
           onPress={() => {
             close();
             confirmDeleteDialogue(context, article);
@@ -251,6 +261,7 @@ function ArticleSheet({
       <SheetRow
         icon={<MaterialIcons name="share" size={24} color={colors.text} />}
         text="Share"
+        hint="Shares a link to the article"
         onPress={() => {
           close();
           void shareArticle(article, context);
@@ -274,6 +285,7 @@ function ArticleSheet({
           />
         }
         text={ios ? 'Open in Safari' : 'Open in browser'}
+        hint="Opens the publisher's page outside the app"
         onPress={() => {
           // Only web addresses leave the app; the sheet stays open.
           const url = toWebUrl(article.url);
@@ -289,6 +301,7 @@ function ArticleSheet({
       <SheetRow
         icon={<MaterialIcons name="report" size={24} color={colors.text} />}
         text="Report..."
+        hint="Tells the moderators what is wrong with the article"
         onPress={() => {
           close();
           reportModal(context, article);

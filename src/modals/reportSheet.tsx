@@ -70,6 +70,7 @@ function ReportSheet({
       <SheetRow
         icon={icon('keyboard')}
         text="Other..."
+        hint="Lets you describe the problem in your own words"
         onPress={() => {
           close();
           reportOtherDialogBox(article, context);
@@ -99,6 +100,7 @@ function ReportTile({
     <SheetRow
       icon={icon}
       text={text}
+      hint="Sends this reason to the moderators"
       onPress={() => {
         const filing = report(article.id, null, reason);
         close();
@@ -177,6 +179,7 @@ function ReportOtherDialog({
             placeholder="What is the problem?"
             placeholderTextColor={colors.textMuted}
             accessibilityLabel="What is the problem?"
+            accessibilityHint="Describe what is wrong with the article"
             autoFocus
             autoCorrect
             returnKeyType="send"

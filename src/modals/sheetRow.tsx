@@ -3,15 +3,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../colorThemes';
 
-/** One row of a bottom sheet: a leading icon and a text; the whole row is the button. */
+/**
+ * One row of a bottom sheet: a leading icon and a text; the whole row is the button, and its text
+ * is its label.
+ */
 export function SheetRow({
   icon,
   text,
+  hint,
   onPress,
   testID,
 }: {
   icon: ReactNode;
   text: string;
+  /** What the row does, when its text doesn't say it. */
+  hint: string;
   onPress: () => void;
   testID?: string;
 }) {
@@ -21,6 +27,7 @@ export function SheetRow({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityHint={hint}
       testID={testID}
       style={({ pressed }) => [
         styles.row,

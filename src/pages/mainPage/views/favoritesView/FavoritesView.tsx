@@ -142,7 +142,8 @@ export function FavoritesView() {
         <ActivityIndicator
           size="large"
           color={theme.colors.primary}
-          accessibilityLabel="Loading bookmarks"
+          accessibilityLabel="Loading"
+          accessibilityHint="Your bookmarks appear when they have loaded"
         />
       </View>
     );
