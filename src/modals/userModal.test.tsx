@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { BehaviorSubject } from 'rxjs';
+
+import { Auth } from '../bloc/auth';
+import type { AccountPlatform, PlatformUser } from '../platform/accounts';
 import type { TestPlatform } from '../testing/platform';
 import { start, type TestServer } from '../testing/httpServer';
 import { renderApp } from '../testing/renderWithApp';
@@ -8,6 +12,8 @@ const PASSWORD = 'correct-horse';
 // Material Design Icons code points.
 const ACCOUNT_ICON = String.fromCodePoint(0xf0004);
 const ACCOUNT_CIRCLE_ICON = String.fromCodePoint(0xf0009);
+// Material icons code point.
+const PERSON_ICON = String.fromCodePoint(0xe7fd);
 
 let server: TestServer;
 beforeAll(async () => {
@@ -181,4 +187,43 @@ describe('the user menu', () => {
     expect(await screen.findByText('Could not sign out. Please try again.')).toBeOnTheScreen();
     expect(screen.queryByText(/^Successfully signed out/)).toBeNull();
   });
+});
+
+test('an account without address or name shows a person in the button and the menu', async () => {
+  const init = Auth.init.bind(Auth);
+  const nameless: PlatformUser = {
+    uid: 'nameless',
+    email: null,
+    displayName: null,
+    isAnonymous: false,
+    getIdToken: async () => 'token',
+    getIdTokenResult: async () => ({
+      token: 'token',
+      claims: {},
+      issuedAtTime: 0,
+      expirationTime: 0,
+    }),
+    updatePassword: async () => undefined,
+  };
+  const state = new BehaviorSubject<PlatformUser | null>(nameless);
+  // The account service of the app, over accounts that report this user and sign out locally.
+  jest.spyOn(Auth, 'init').mockImplementation(({ firebaseAuth } = {}) =>
+    init({
+      firebaseAuth: new Proxy(firebaseAuth as AccountPlatform, {
+        get(target, key) {
+          if (key === 'authStateChanges') return () => state.asObservable();
+          if (key === 'signOut') return async () => state.next(null);
+          const value: unknown = Reflect.get(target, key, target);
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      }),
+    }),
+  );
+  await startApp();
+  const avatar = await screen.findByRole('button', { name: 'Account, signed in' });
+  expect(within(avatar).getByText(PERSON_ICON)).toBeOnTheScreen();
+  const menu = await openMenu();
+  expect(within(menu).getByText(PERSON_ICON)).toBeOnTheScreen();
+  await fireEvent.press(within(menu).getByRole('button', { name: 'Sign out' }));
+  expect(await screen.findByText('Successfully signed out of your account')).toBeOnTheScreen();
 });
