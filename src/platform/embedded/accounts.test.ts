@@ -310,6 +310,18 @@ describe('storage', () => {
     },
   );
 
+  test('an unreadable secure storage signs out and never signs with an empty key', async () => {
+    const secure = createMemorySecureStorage();
+    secure.getItem = () => Promise.reject(new Error('keychain locked'));
+    const { accounts } = setup(createMemoryStorage(), {}, secure);
+    await accounts.ready;
+    expect(accounts.currentUser).toBeNull();
+    const user = await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+    const [header, payload, signature] = (await user.getIdToken()).split('.');
+    const unkeyed = createHmac('sha256', Buffer.alloc(0)).update(`${header}.${payload}`);
+    expect(signature).not.toBe(unkeyed.digest('base64url'));
+  });
+
   test('unreadable storage still settles ready, signed out', async () => {
     const broken: KeyValueStorage = {
       ...createMemoryStorage(),

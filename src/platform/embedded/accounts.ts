@@ -563,7 +563,14 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
     }
     this.takeAccounts(entries, true);
 
-    const secretText = await this.secrets.getItem(SECRET_KEY);
+    let secretText: string | null;
+    try {
+      secretText = await this.secrets.getItem(SECRET_KEY);
+    } catch (error) {
+      // Never sign with an empty key: a key of this run only, and nobody is signed in.
+      this.#secret = randomBytes(SECRET_BYTES);
+      throw error;
+    }
     if (isSecret(secretText)) {
       this.#secret = hexToBytes(secretText);
     } else {
