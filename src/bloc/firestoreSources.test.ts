@@ -162,7 +162,9 @@ describe('published list', () => {
     expect(published).toEqual([ALL_IDS, [], [], [], []]);
     expect(cancelled).toEqual([docPath(first.uid)]);
 
+    // Another device of the first user writes.
     await platform.documentStore
+      .unrestricted()
       .doc(docPath(first.uid))
       .set({ subscribed_sources: FieldValue.arrayUnion('metro_wire') }, { merge: true });
     await settle();

@@ -19,9 +19,10 @@ function TakeAuth() {
 }
 
 async function tokensOf(platform: TestPlatform, uid: string): Promise<unknown> {
-  return (await platform.documentStore.doc(`users/${uid}/user_info/private_info`).get()).get(
-    'fcm_tokens',
-  );
+  // Read past the access rules: the test looks also while the user is signed out.
+  return (
+    await platform.documentStore.unrestricted().doc(`users/${uid}/user_info/private_info`).get()
+  ).get('fcm_tokens');
 }
 
 const readerViewProperty = (platform: TestPlatform) =>

@@ -26,7 +26,10 @@ afterAll(() => overrideBaseUrls({ baseUrl: appConfig.baseUrl }));
 
 describe('report', () => {
   const storedReports = async () =>
-    (await platform.documentStore.collection('reports').get()).docs.map((d) => d.data());
+    // Readers can't read reports back; the test looks past the access rules.
+    (await platform.documentStore.unrestricted().collection('reports').get()).docs.map((d) =>
+      d.data(),
+    );
 
   test('has exactly seven reasons, stored by name', () => {
     expect(Object.keys(ReportReason)).toEqual([

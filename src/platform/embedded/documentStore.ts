@@ -27,13 +27,50 @@ export interface EmbeddedDocumentStore extends DocumentStore {
   failNextWrites(count: number, error?: DocumentStoreError): void;
   /** Every committed document by path, as copies, for assertions (await `ready` first). */
   dump(): Record<string, Record<string, unknown>>;
+  /** The same documents without the access rules, for test set-ups and the debug tools. */
+  unrestricted(): DocumentStore;
+}
+
+/** Who asks: the signed-in user and the claims of that user's ID token. */
+export interface RequestAuth {
+  readonly uid: string;
+  readonly claims: Readonly<Record<string, unknown>>;
+}
+
+export type AccessKind = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+/** One operation as the access rules see it. */
+export interface AccessRequest {
+  readonly kind: AccessKind;
+  /** The document's path, or the collection's for "list". */
+  readonly path: string;
+  readonly auth: RequestAuth | null;
+  /** The stored fields before a write (none when the document doesn't exist). */
+  readonly before?: Readonly<Record<string, unknown>>;
+  /** The fields a create or update would leave. */
+  readonly after?: Readonly<Record<string, unknown>>;
+}
+
+export interface AccessControl {
+  identify(): Promise<RequestAuth | null>;
+  allows(request: AccessRequest): boolean;
 }
 
 export interface EmbeddedDocumentStoreOptions {
   storage: KeyValueStorage;
   /** The clock of `FieldValue.serverTimestamp()`. */
   now?: () => number;
+  /** Access rules checked on every operation; without them everything is allowed. */
+  access?: AccessControl;
 }
+
+const VERBS: Record<AccessKind, string> = {
+  get: 'read',
+  list: 'query',
+  create: 'create',
+  update: 'change',
+  delete: 'delete',
+};
 
 const PREFIX = 'qn.docs.';
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -57,6 +94,7 @@ interface Filter {
 
 interface DocListener {
   readonly path: string;
+  readonly checked: boolean;
   readonly onNext: (snapshot: DocumentSnapshot) => void;
   readonly onError?: (error: DocumentStoreError) => void;
   active: boolean;
@@ -65,6 +103,7 @@ interface DocListener {
 
 interface QueryListener {
   readonly collection: string;
+  readonly checked: boolean;
   readonly filters: readonly Filter[];
   readonly onNext: (snapshot: QuerySnapshot) => void;
   readonly onError?: (error: DocumentStoreError) => void;
@@ -340,10 +379,11 @@ function makeSnapshot(ref: DocumentReference, entry: Entry | undefined): Documen
 function makeQuerySnapshot(
   store: Store,
   results: readonly (readonly [string, Entry])[],
+  checked: boolean,
 ): QuerySnapshot {
   const docs = results.map(([path, entry]): QueryDocumentSnapshot => ({
     id: lastSegment(path),
-    ref: new DocRef(store, path),
+    ref: new DocRef(store, path, checked),
     exists: true,
     data: () => clone(entry.fields),
     get: (field) => clone(readField(entry.fields, fieldSegments(field))),
@@ -389,6 +429,7 @@ class Store implements EmbeddedDocumentStore {
   /** The clock of server timestamps. */
   readonly now: () => number;
   private readonly storage: KeyValueStorage;
+  private readonly access: AccessControl | undefined;
   /** Kept in creation order (a re-created document goes to the end). */
   private readonly docs = new Map<string, Entry>();
   private readonly docListeners = new Set<DocListener>();
@@ -404,6 +445,7 @@ class Store implements EmbeddedDocumentStore {
   constructor(options: EmbeddedDocumentStoreOptions) {
     this.storage = options.storage;
     this.now = options.now ?? Date.now;
+    this.access = options.access;
     this.ready = this.load();
     this.queue = this.ready;
     // Another browser tab wrote: its documents reach this tab's memory and live listeners.
@@ -417,12 +459,25 @@ class Store implements EmbeddedDocumentStore {
 
   doc(path: string): DocumentReference {
     splitPath(path, 'document');
-    return new DocRef(this, path);
+    return new DocRef(this, path, true);
   }
 
   collection(path: string): CollectionReference {
     splitPath(path, 'collection');
-    return new CollectionRef(this, path);
+    return new CollectionRef(this, path, true);
+  }
+
+  unrestricted(): DocumentStore {
+    return {
+      doc: (path) => {
+        splitPath(path, 'document');
+        return new DocRef(this, path, false);
+      },
+      collection: (path) => {
+        splitPath(path, 'collection');
+        return new CollectionRef(this, path, false);
+      },
+    };
   }
 
   failNextWrites(count: number, error?: DocumentStoreError): void {
@@ -441,21 +496,37 @@ class Store implements EmbeddedDocumentStore {
 
   // --- used by the references ---
 
-  read(ref: DocumentReference): Promise<DocumentSnapshot> {
-    return this.enqueue(() => makeSnapshot(ref, this.docs.get(ref.path)));
+  read(ref: DocumentReference, checked: boolean): Promise<DocumentSnapshot> {
+    return this.enqueue(async () => {
+      await this.permit(checked, { kind: 'get', path: ref.path });
+      return makeSnapshot(ref, this.docs.get(ref.path));
+    });
   }
 
-  query(collection: string, filters: readonly Filter[]): Promise<QuerySnapshot> {
-    return this.enqueue(() => makeQuerySnapshot(this, this.results(collection, filters)));
+  query(collection: string, filters: readonly Filter[], checked: boolean): Promise<QuerySnapshot> {
+    return this.enqueue(async () => {
+      await this.permit(checked, { kind: 'list', path: collection });
+      return makeQuerySnapshot(this, this.results(collection, filters), checked);
+    });
   }
 
-  write(path: string, next: (current: Entry | undefined) => Fields | null): Promise<void> {
+  write(
+    path: string,
+    next: (current: Entry | undefined) => Fields | null,
+    checked: boolean,
+  ): Promise<void> {
     return this.enqueue(async () => {
       // Storage, not memory, holds the latest state when another tab may have written it. Should
       // it not answer, memory is the best there is.
       await this.refresh([path]).catch(() => undefined);
       const current = this.docs.get(path);
       const fields = next(current);
+      await this.permit(checked, {
+        kind: fields === null ? 'delete' : current ? 'update' : 'create',
+        path,
+        ...(current && { before: current.fields }),
+        ...(fields !== null && { after: fields }),
+      });
       let entry: Entry | undefined;
       if (fields === null) entry = undefined;
       else if (current && deepEqual(current.fields, fields)) entry = current;
@@ -469,8 +540,11 @@ class Store implements EmbeddedDocumentStore {
     });
   }
 
+  // The rules are checked when a listener starts; the app's listeners of a user's documents end
+  // at that user's sign-out.
   listenDoc(ref: DocumentReference, listener: DocListener): Unsubscribe {
-    this.enqueue(() => {
+    this.enqueue(async () => {
+      await this.permit(listener.checked, { kind: 'get', path: listener.path });
       if (!listener.active) return;
       this.docListeners.add(listener);
       listener.last = this.docs.get(listener.path);
@@ -483,11 +557,12 @@ class Store implements EmbeddedDocumentStore {
   }
 
   listenQuery(listener: QueryListener): Unsubscribe {
-    this.enqueue(() => {
+    this.enqueue(async () => {
+      await this.permit(listener.checked, { kind: 'list', path: listener.collection });
       if (!listener.active) return;
       this.queryListeners.add(listener);
       listener.last = this.results(listener.collection, listener.filters);
-      deliver(listener.onNext, makeQuerySnapshot(this, listener.last));
+      deliver(listener.onNext, makeQuerySnapshot(this, listener.last, listener.checked));
     }).catch((error: unknown) => deliverError(listener.onError, error));
     return () => {
       listener.active = false;
@@ -496,6 +571,22 @@ class Store implements EmbeddedDocumentStore {
   }
 
   // --- internals ---
+
+  /** Fails with "permission-denied" when the rules refuse the operation to whoever is signed in. */
+  private async permit(checked: boolean, request: Omit<AccessRequest, 'auth'>): Promise<void> {
+    if (!checked || !this.access) return;
+    let auth: RequestAuth | null = null;
+    try {
+      auth = await this.access.identify();
+    } catch (error) {
+      log(`could not tell who is signed in (${errorSummary(error)}); asking as nobody.`);
+    }
+    if (this.access.allows({ ...request, auth })) return;
+    throw new DocumentStoreError(
+      'permission-denied',
+      `Missing or insufficient permissions to ${VERBS[request.kind]} ${request.path}.`,
+    );
+  }
 
   private enqueue<T>(operation: () => T | Promise<T>): Promise<T> {
     const run = this.queue.then(() => {
@@ -521,11 +612,10 @@ class Store implements EmbeddedDocumentStore {
 
   private notify(path: string): void {
     const entry = this.docs.get(path);
-    const ref = new DocRef(this, path);
     for (const listener of [...this.docListeners]) {
       if (listener.path !== path || !listener.active || listener.last === entry) continue;
       listener.last = entry;
-      deliver(listener.onNext, makeSnapshot(ref, entry));
+      deliver(listener.onNext, makeSnapshot(new DocRef(this, path, listener.checked), entry));
     }
     const collection = parentPath(path);
     for (const listener of [...this.queryListeners]) {
@@ -533,7 +623,7 @@ class Store implements EmbeddedDocumentStore {
       const results = this.results(collection, listener.filters);
       if (sameResults(results, listener.last)) continue;
       listener.last = results;
-      deliver(listener.onNext, makeQuerySnapshot(this, results));
+      deliver(listener.onNext, makeQuerySnapshot(this, results, listener.checked));
     }
   }
 
@@ -627,20 +717,24 @@ class DocRef implements DocumentReference {
   constructor(
     private readonly store: Store,
     readonly path: string,
+    /** Whether the access rules apply. */
+    private readonly checked: boolean,
   ) {
     this.id = lastSegment(path);
   }
 
   get(): Promise<DocumentSnapshot> {
-    return this.store.read(this);
+    return this.store.read(this, this.checked);
   }
 
   set(data: DocumentData, options?: SetOptions): Promise<void> {
     const merge = options?.merge === true;
     try {
       const patch = prepareDocument(data, merge ? 'merge' : 'set');
-      return this.store.write(this.path, (current) =>
-        applyMap(patch, merge ? (current?.fields ?? {}) : undefined, this.store.now),
+      return this.store.write(
+        this.path,
+        (current) => applyMap(patch, merge ? (current?.fields ?? {}) : undefined, this.store.now),
+        this.checked,
       );
     } catch (error) {
       return Promise.reject(error);
@@ -650,23 +744,27 @@ class DocRef implements DocumentReference {
   update(data: DocumentData): Promise<void> {
     try {
       const patch = prepareDocument(data, 'update');
-      return this.store.write(this.path, (current) => {
-        if (!current) {
-          throw new DocumentStoreError('not-found', `No document to update: ${this.path}`);
-        }
-        let fields = current.fields;
-        for (const [key, value] of Object.entries(patch)) {
-          fields = applyUpdateAt(fields, key.split('.'), value, this.store.now);
-        }
-        return fields;
-      });
+      return this.store.write(
+        this.path,
+        (current) => {
+          if (!current) {
+            throw new DocumentStoreError('not-found', `No document to update: ${this.path}`);
+          }
+          let fields = current.fields;
+          for (const [key, value] of Object.entries(patch)) {
+            fields = applyUpdateAt(fields, key.split('.'), value, this.store.now);
+          }
+          return fields;
+        },
+        this.checked,
+      );
     } catch (error) {
       return Promise.reject(error);
     }
   }
 
   delete(): Promise<void> {
-    return this.store.write(this.path, () => null);
+    return this.store.write(this.path, () => null, this.checked);
   }
 
   onSnapshot(
@@ -675,6 +773,7 @@ class DocRef implements DocumentReference {
   ): Unsubscribe {
     return this.store.listenDoc(this, {
       path: this.path,
+      checked: this.checked,
       onNext,
       onError,
       active: true,
@@ -692,6 +791,7 @@ class QueryImpl implements Query {
     protected readonly store: Store,
     protected readonly collectionPath: string,
     private readonly filters: readonly Filter[],
+    protected readonly checked: boolean,
   ) {}
 
   where(field: string, op: WhereOperator, value: unknown): Query {
@@ -700,11 +800,11 @@ class QueryImpl implements Query {
       segments: fieldSegments(field),
       value: prepare(value, field, 1, PLAIN),
     };
-    return new QueryImpl(this.store, this.collectionPath, [...this.filters, filter]);
+    return new QueryImpl(this.store, this.collectionPath, [...this.filters, filter], this.checked);
   }
 
   get(): Promise<QuerySnapshot> {
-    return this.store.query(this.collectionPath, this.filters);
+    return this.store.query(this.collectionPath, this.filters, this.checked);
   }
 
   onSnapshot(
@@ -713,6 +813,7 @@ class QueryImpl implements Query {
   ): Unsubscribe {
     return this.store.listenQuery({
       collection: this.collectionPath,
+      checked: this.checked,
       filters: this.filters,
       onNext,
       onError,
@@ -732,8 +833,9 @@ class CollectionRef extends QueryImpl implements CollectionReference {
   constructor(
     store: Store,
     readonly path: string,
+    checked: boolean,
   ) {
-    super(store, path, []);
+    super(store, path, [], checked);
     this.id = lastSegment(path);
   }
 
@@ -742,7 +844,7 @@ class CollectionRef extends QueryImpl implements CollectionReference {
     if (typeof docId !== 'string' || docId === '' || docId.includes('/')) {
       invalid(`Invalid document id "${String(docId)}" in ${this.path}.`);
     }
-    return new DocRef(this.store, `${this.path}/${docId}`);
+    return new DocRef(this.store, `${this.path}/${docId}`, this.checked);
   }
 
   async add(data: DocumentData): Promise<DocumentReference> {

@@ -10,7 +10,12 @@ import { createRecordingAnalytics } from './analytics';
 import { createAppInfo } from './appInfo';
 import { createEmbeddedBrowser } from './browser';
 import { createEmbeddedClipboard } from './clipboard';
-import { createEmbeddedDocumentStore, type EmbeddedDocumentStore } from './documentStore';
+import { appAccessRules } from './documentRules';
+import {
+  createEmbeddedDocumentStore,
+  type AccessControl,
+  type EmbeddedDocumentStore,
+} from './documentStore';
 import {
   createEmbeddedMessaging,
   exposeMessagingEntryPoint,
@@ -87,6 +92,24 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): Embedd
   });
   if (entryPoint) exposeMessagingEntryPoint(messaging);
   const secureStorage = options.secureStorage ?? createSecureStorage(openPreferences);
+  const accounts = createEmbeddedAccounts({
+    storage,
+    secrets: createAccountSecrets(secureStorage, storage),
+    claims: config.accountClaims,
+    now,
+    ...(options.accountHashIterations !== undefined && {
+      hashIterations: options.accountHashIterations,
+    }),
+  });
+  const access: AccessControl = {
+    async identify() {
+      await accounts.ready;
+      const user = accounts.currentUser;
+      if (!user) return null;
+      return { uid: user.uid, claims: (await user.getIdTokenResult()).claims };
+    },
+    allows: appAccessRules,
+  };
   return {
     storage,
     openPreferences,
@@ -101,20 +124,12 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions): Embedd
         (async () => ({ ...config.remoteConfig, ...testValues(config) })),
       now,
     }),
-    accounts: createEmbeddedAccounts({
-      storage,
-      secrets: createAccountSecrets(secureStorage, storage),
-      claims: config.accountClaims,
-      now,
-      ...(options.accountHashIterations !== undefined && {
-        hashIterations: options.accountHashIterations,
-      }),
-    }),
+    accounts,
     analytics: createRecordingAnalytics({ log: options.log }),
     performance: createRecordingPerformance({ now, log: options.log }),
     appInfo,
     storeReview: createEmbeddedStoreReview({ os: () => appInfo.os(), config }),
-    documentStore: createEmbeddedDocumentStore({ storage, now }),
+    documentStore: createEmbeddedDocumentStore({ storage, now, access }),
     secureStorage,
     browser: createEmbeddedBrowser(),
     share: createEmbeddedShare(),
