@@ -144,7 +144,11 @@ test('a sign-in without a sign-out between drops the first user’s snapshots an
   await signUp(platform, 'bob@example.com');
   // Ann's late answer and later changes to her document reach nobody.
   api.pending[0]!.resolve();
-  await platform.documentStore.doc(docPath(ann.uid)).set({ article_ids: ['ann1', 'ann2'] });
+  // Written by another device of Ann's.
+  await platform.documentStore
+    .unrestricted()
+    .doc(docPath(ann.uid))
+    .set({ article_ids: ['ann1', 'ann2'] });
   await settle();
   expect(published.at(-1)).toEqual({ ids: [], fetchFailed: false });
   expect(api.requests).toEqual([['ann1']]);

@@ -34,7 +34,10 @@ async function renderOpener({ signedIn = true } = {}) {
 }
 
 async function reports(platform: TestPlatform) {
-  return (await platform.documentStore.collection('reports').get()).docs.map((d) => d.data());
+  // Readers can't read reports back; the test looks past the access rules.
+  return (await platform.documentStore.unrestricted().collection('reports').get()).docs.map((d) =>
+    d.data(),
+  );
 }
 
 const thanked = async () => {
