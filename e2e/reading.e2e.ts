@@ -50,13 +50,16 @@ async function fontSize(locator: Locator): Promise<number> {
 }
 
 async function waitForFontSize(locator: Locator, px: number): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (Math.abs((await fontSize(locator)) - px) > 0.01) {
-    if (Date.now() > deadline) {
-      throw new Error(`The font size stayed at ${await fontSize(locator)}px, not ${px}px`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  const target = await locator.elementHandle();
+  await locator.page().waitForFunction(
+    // Plain property reads: the test transform would rewrite destructuring with helpers that
+    // don't exist in the page.
+    (arg) =>
+      arg.target !== null &&
+      Math.abs(parseFloat(window.getComputedStyle(arg.target).fontSize) - arg.size) <= 0.01,
+    { target, size: px },
+    { timeout: 5000 },
+  );
 }
 
 describe('opening an article', () => {
