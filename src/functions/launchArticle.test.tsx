@@ -280,6 +280,16 @@ describe('an address that is not http or https is never opened', () => {
     expect(item.url).toBe('javascript:alert(1)');
   });
 
+  test('an unknown source with such an address is not named by the address', async () => {
+    const s = await setup({ readerView: false });
+    const item = article({ source: 'unknown', url: 'javascript:alert(1)', has_body: true });
+    const { done } = await launch(item, s);
+    await act(() => done);
+    expect(
+      screen.getByText(/This can happen if the publisher's website is down/),
+    ).toBeOnTheScreen();
+  });
+
   test('"Yes" in the not-available dialog opens nothing and says so', async () => {
     const s = await setup({ readerView: true });
     const { done } = await launch(article({ url: 'javascript:alert(1)' }), s);

@@ -29,8 +29,9 @@ export class BrowserLaunchError extends Error {
  */
 export function publisherName(article: Article): string {
   if (article.source) return article.source.friendlyName;
+  // Never the address itself: it can be any text the service sent.
   const host = article.url === undefined ? null : parseUrlAuthority(article.url)?.host;
-  return host ?? article.url ?? 'the publisher';
+  return host || 'the publisher';
 }
 
 const COULD_NOT_OPEN_TEXT = "Couldn't open the article";
