@@ -55,7 +55,7 @@ function savedArticles(): FirestoreSavedArticles | null {
 }
 
 /** The long link of an article on the product's web site; the identifier is one path segment. */
-export function articleLongLink(article: Pick<Article, 'id'>): string {
+function articleLongLink(article: Pick<Article, 'id'>): string {
   return `https://${appConfig.productWebDomain}/shared_link/news/article/${encodeURIComponent(article.id)}?share_link=true`;
 }
 

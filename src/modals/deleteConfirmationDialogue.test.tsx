@@ -107,6 +107,7 @@ test('a failed removal keeps the dialog and its reason, and "Delete" tries again
   await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
   expect(await screen.findByText('Failed to remove article')).toBeTruthy();
   expect(screen.getByText('Confirm delete')).toBeTruthy();
+  expect(screen.getByText(/^Failed to remove article: .+/)).toBeTruthy();
 
   reply = () => ({ body: {} });
   await waitFor(() =>

@@ -93,10 +93,13 @@ function DeleteConfirmationDialogueWidget({
   const { colors } = useAppTheme();
   const [reason, setReason] = useState<MOD_FLAG_REASON | null>(null);
   const [running, setRunning] = useState(false);
+  // The notice shows under the dialog's scrim; the dialog says it too.
+  const [failure, setFailure] = useState<string | null>(null);
 
   const remove = () => {
     if (reason === null || running) return;
     setRunning(true);
+    setFailure(null);
     new QuorelNewsApi()
       .flagArticle({
         article,
@@ -109,12 +112,14 @@ function DeleteConfirmationDialogueWidget({
         },
         onError: (message) => {
           setRunning(false);
+          setFailure(message);
           showDocked(context, message, 'Failed to remove article');
         },
       })
       .catch((error: unknown) => {
         logger.warn(`Removing article ${article.id} failed`, error);
         setRunning(false);
+        setFailure(errorText(error));
         showDocked(context, errorText(error), 'Failed to remove article');
       });
   };
@@ -123,9 +128,16 @@ function DeleteConfirmationDialogueWidget({
     <PlatformAlertDialog
       title="Confirm delete"
       content={
-        <View style={styles.row}>
-          <Text style={{ color: colors.text }}>reason: </Text>
-          <DeleteReasonDropDownMenu updateReasonValue={setReason} />
+        <View>
+          <View style={styles.row}>
+            <Text style={{ color: colors.text }}>reason: </Text>
+            <DeleteReasonDropDownMenu updateReasonValue={setReason} />
+          </View>
+          {failure !== null && (
+            <Text style={styles.failure} accessibilityRole="alert">
+              {`Failed to remove article: ${failure}`}
+            </Text>
+          )}
         </View>
       }
       actions={[
@@ -167,4 +179,5 @@ const styles = StyleSheet.create({
   },
   items: { maxHeight: 240 },
   item: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 4 },
+  failure: { color: '#D32F2F', fontSize: 12, marginTop: 8 },
 });
