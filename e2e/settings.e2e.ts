@@ -53,7 +53,9 @@ describe('settings', () => {
     if (!article) throw new Error('The first feed page has no image');
     await imageOf(page, article).waitFor();
 
-    await hook(page, 'pushRoute', '/settings');
+    // Through the account button's menu, as a reader gets there.
+    await page.getByRole('button', { name: 'Account', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await page.getByRole('switch', { name: 'Show Images' }).click();
     await back(page);
     await imageOf(page, article).waitFor({ state: 'detached' });
