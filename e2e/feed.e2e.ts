@@ -123,11 +123,27 @@ describe('the feed, signed out', () => {
     await error.waitFor();
     expect(await error.textContent()).toContain('Server error. Status code: 500');
     expect(await page.getByRole('alert').filter({ hasText: SLOW_TITLE }).count()).toBe(0);
+    // Once it has slid in, the notice leaves the tab bar free: a tap on a tab reaches the tab.
+    await page.waitForFunction(
+      () => {
+        const notice = document.querySelector('[role="alert"]');
+        const tab = document.querySelector('[role="tab"]');
+        return (
+          notice !== null &&
+          tab !== null &&
+          notice.getBoundingClientRect().bottom <= tab.getBoundingClientRect().top
+        );
+      },
+      undefined,
+      { timeout: 3000 },
+    );
 
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await waitUntil(async () => (await appFeedRequests(1)).length === 2, 'a second page 1');
     const { articles } = await appFeedPage(1);
     await card(page, feedCards([articles])[0]).waitFor();
     expect(await appFeedRequests(2)).toEqual([]);
+    // The page that came ends the error, and its notice with it.
+    await error.waitFor({ state: 'detached' });
   });
 });
