@@ -74,7 +74,7 @@ describe('MainPage', () => {
         remoteConfigSource: async () => ({ enable_trending: enableTrending }),
       });
       await waitFor(() => expect(tabs()).toEqual(labels));
-      expect(!!screen.queryByTestId('route-placeholder', { includeHiddenElements: true })).toBe(
+      expect(!!screen.queryByTestId('trending-page', { includeHiddenElements: true })).toBe(
         enableTrending,
       );
       // The rating prompt counted this start.

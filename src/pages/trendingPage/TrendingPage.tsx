@@ -1,5 +1,193 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
-export function TrendingPage() {
-  return <PlaceholderPage routeName="/trending" />;
+import { useAuth } from '../../appScope';
+import { QuorelNewsApi } from '../../bloc/api';
+import { Claims } from '../../bloc/auth';
+import { useAppTheme } from '../../colorThemes';
+import { ArticleCardSize, ArticleReadOrigination } from '../../models/articleEnums';
+import type { Source } from '../../models/source';
+import type { TrendingItem } from '../../models/trending';
+import { ArticleCard } from '../../widgets/articleCard/ArticleCard';
+import { UserModalTrigger } from '../../widgets/UserModalTrigger';
+import { AppBar } from '../mainPage/AppBar';
+import {
+  RetryButton,
+  usePullToRefresh,
+} from '../mainPage/views/newsFeedView/layouts/feedListParts';
+import { SearchButton } from '../searchPage/SearchButton';
+
+/** Away for longer than this, the list is loaded afresh on return. */
+const RESUME_RELOAD_MS = 600000;
+const NO_SOURCES: readonly Source[] = [];
+const LOAD_FAILED = "Couldn't load the trending stories. Check your connection and try again.";
+
+interface TrendingRowProps {
+  item: TrendingItem;
+  showFigures: boolean;
 }
+
+const TrendingRow = memo(function TrendingRow({ item, showFigures }: TrendingRowProps) {
+  const theme = useAppTheme();
+  return (
+    <View>
+      <ArticleCard
+        cardSize={ArticleCardSize.big}
+        article={item.article}
+        origination={ArticleReadOrigination.TRENDING}
+        showSimilar={false}
+        isTrending={false}
+        subscribedSources={NO_SOURCES}
+      />
+      {showFigures ? (
+        <Text style={[styles.figures, { color: theme.colors.text }]}>
+          {`Views: ${item.reads} | Score: ${item.score.toFixed(2)}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+/** The trending stories: the Trending tab and the "/trending" page. */
+export function TrendingPage() {
+  const theme = useAppTheme();
+  const auth = useAuth();
+  const showFigures = auth.hasClaim(Claims.SUPERUSER);
+  // null while nothing has loaded
+  const [items, setItems] = useState<readonly TrendingItem[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const latest = useRef(0);
+  const open = useRef(true);
+
+  /** Loads the list; when loads overlap, the last one started decides. */
+  const load = useCallback(async () => {
+    const tag = ++latest.current;
+    const isLatest = () => open.current && tag === latest.current;
+    try {
+      const loaded = await new QuorelNewsApi().trending();
+      if (!isLatest()) return;
+      setItems(loaded);
+      setFailed(false);
+    } catch {
+      // A shown list stays as it was; a first load that fails offers "Retry".
+      if (isLatest()) setFailed(true);
+    }
+  }, []);
+
+  const refreshFromScratch = useCallback(() => {
+    setItems(null);
+    setFailed(false);
+    void load();
+  }, [load]);
+
+  useEffect(() => {
+    open.current = true;
+    void load();
+    let pausedAtMs: number | null = null;
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') {
+        // The first of several leaving events counts.
+        pausedAtMs ??= Date.now();
+        return;
+      }
+      if (pausedAtMs !== null && Date.now() - pausedAtMs > RESUME_RELOAD_MS) refreshFromScratch();
+      pausedAtMs = null;
+    });
+    return () => {
+      open.current = false;
+      lifecycle.remove();
+    };
+  }, [load, refreshFromScratch]);
+
+  const { refreshing, refresh } = usePullToRefresh(load);
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<TrendingItem>) => (
+      <TrendingRow item={item} showFigures={showFigures} />
+    ),
+    [showFigures],
+  );
+
+  let body;
+  if (items === null) {
+    body = (
+      <ScrollView
+        testID="trending-status"
+        contentContainerStyle={styles.centre}
+        refreshControl={refreshControl}
+      >
+        {failed && !refreshing ? (
+          <View style={styles.failure}>
+            <Text style={[styles.failureText, { color: theme.colors.text }]}>{LOAD_FAILED}</Text>
+            <RetryButton onPress={refreshFromScratch} />
+          </View>
+        ) : (
+          <ActivityIndicator
+            size="large"
+            color={theme.colors.primary}
+            accessibilityLabel="Loading"
+          />
+        )}
+      </ScrollView>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <ScrollView
+        testID="trending-status"
+        contentContainerStyle={styles.centre}
+        refreshControl={refreshControl}
+      >
+        <View style={styles.empty}>
+          <Text style={[styles.emptyTitle, { color: theme.colors.text }]}>
+            Nothing is trending right now
+          </Text>
+          <Text style={[styles.emptyText, { color: theme.colors.text }]}>
+            Check back in a few minutes to see what everyone is reading
+          </Text>
+        </View>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="trending-list"
+        data={items}
+        keyExtractor={(item, index) => `${index}:${item.id}`}
+        renderItem={renderItem}
+        refreshControl={refreshControl}
+      />
+    );
+  }
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}
+      testID="trending-page"
+    >
+      <AppBar title="Trending" leading={<SearchButton />} actions={<UserModalTrigger />} />
+      <View style={styles.page}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { alignItems: 'center', padding: 24, gap: 12 },
+  failureText: { fontSize: 16, textAlign: 'center' },
+  empty: { margin: 42, alignItems: 'center' },
+  emptyTitle: { fontSize: 24, textAlign: 'center' },
+  emptyText: { marginTop: 15, textAlign: 'center' },
+  figures: { marginHorizontal: 18, marginBottom: 8 },
+});

@@ -1,6 +1,122 @@
-import { PlaceholderPage } from '../../../../widgets/PlaceholderPage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** The newsstand tab. */
+import { useAppTheme } from '../../../../colorThemes';
+import type { Source } from '../../../../models/source';
+import { pushSourceFeed } from '../../../../navigation';
+import { sources } from '../../../../sources';
+import { useAppContext } from '../../../../useAppContext';
+import { SourceFavicon } from '../../../../widgets/SourceFavicon';
+import { SubscriptionToggleStar } from '../../../../widgets/SubscriptionToggleStar';
+import { UserModalTrigger } from '../../../../widgets/UserModalTrigger';
+import { SearchButton } from '../../../searchPage/SearchButton';
+import { AppBar } from '../../AppBar';
+
+/** The newsstand tab: every built-in source, whatever the user subscribes to. */
 export function NewsStandView() {
-  return <PlaceholderPage routeName="Newsstand" testID="newsstand-view" />;
+  const theme = useAppTheme();
+  // Topic names would add topic tiles here; nothing supplies any, so none is shown.
+  const [tags] = useState<readonly string[]>([]);
+  void tags;
+  return (
+    <View style={styles.page}>
+      <AppBar title="Newsstand" leading={<SearchButton />} actions={<UserModalTrigger />} />
+      <ScrollView
+        testID="newsstand-view"
+        style={{ backgroundColor: theme.dark ? '#000000' : '#EEEEEE' }}
+        contentContainerStyle={styles.content}
+      >
+        <SourcesListView />
+      </ScrollView>
+    </View>
+  );
 }
+
+/** The titled list of the built-in sources, in table order. */
+export function SourcesListView() {
+  const theme = useAppTheme();
+  const panel = theme.dark ? '#303030' : '#FFFFFF';
+  return (
+    <View style={[styles.panel, { backgroundColor: panel }]}>
+      <Text style={[styles.heading, { color: theme.colors.text }]} accessibilityRole="header">
+        Sources
+      </Text>
+      {sources().map((source, index) => (
+        <Fragment key={source.source}>
+          {index > 0 ? (
+            <View
+              style={[styles.divider, { backgroundColor: theme.colors.divider }]}
+              testID="source-divider"
+            />
+          ) : null}
+          <SourceTile source={source} />
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+/** One source: favicon, name, its star, and a tap that opens the feed of that source alone. */
+export function SourceTile({ source: given }: { source: Source }) {
+  const theme = useAppTheme();
+  const context = useAppContext();
+  // The tile keeps the record it was first given.
+  const [source] = useState(given);
+  return (
+    <View style={styles.tile} testID={`source-tile-${source.source}`}>
+      {/* The star lies over the row beside it, not inside it: one control each. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={source.friendlyName}
+        accessibilityHint="Opens the articles of this source"
+        onPress={() => pushSourceFeed(context.navigation, source)}
+        style={styles.row}
+      >
+        <SourceFavicon source={source} />
+        <Text style={[styles.name, { color: theme.colors.text }]} numberOfLines={1}>
+          {source.friendlyName}
+        </Text>
+        <View style={styles.starSpace} />
+        <MaterialIcons
+          name="navigate-next"
+          size={24}
+          color={theme.colors.icon}
+          accessible={false}
+        />
+      </Pressable>
+      <View style={styles.star}>
+        <SubscriptionToggleStar source={source} color={theme.colors.icon} />
+      </View>
+    </View>
+  );
+}
+
+const STAR_SIZE = 48;
+const CHEVRON_SPACE = 40;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingTop: 10 },
+  panel: { paddingTop: 12 },
+  heading: { fontSize: 20, marginHorizontal: 16, marginBottom: 4 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+  tile: { justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingLeft: 16,
+    paddingRight: 16,
+  },
+  name: { flex: 1, marginLeft: 32, fontSize: 16 },
+  starSpace: { width: STAR_SIZE },
+  star: {
+    position: 'absolute',
+    right: CHEVRON_SPACE,
+    width: STAR_SIZE,
+    height: STAR_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

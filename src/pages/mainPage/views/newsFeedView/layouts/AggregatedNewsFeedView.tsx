@@ -107,10 +107,7 @@ export function AggregatedNewsFeedView({
         case 'trending':
           return (
             <View testID="trending-strip">
-              <TrendingCard
-                articles={trendingArticles ?? []}
-                toggleTrendingTab={toggleTrendingTab}
-              />
+              <TrendingCard articles={trendingArticles ?? []} onSeeMore={toggleTrendingTab} />
             </View>
           );
         case 'title':

@@ -1,0 +1,40 @@
+/** @jest-environment node */
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Article } from '../../models/article';
+import { sources } from '../../sources';
+import { renderWithApp } from '../../testing/renderWithApp';
+import { TrendingCard } from './TrendingStrip';
+
+const [first] = sources();
+const articles = ['a', 'b', 'c', 'd'].map((id) =>
+  Article.fromJson({ id, source: first.source, title: `Story ${id}`, timeStamp: 1 }),
+);
+const cardTitles = () =>
+  screen.queryAllByTestId(/^article-card-/).map((card) => card.props.accessibilityLabel);
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  { given: 4, shown: ['Story a', 'Story b', 'Story c'] },
+  { given: 2, shown: ['Story a', 'Story b'] },
+])('given $given stories it shows $shown', async ({ given, shown }) => {
+  await renderWithApp(<TrendingCard articles={articles.slice(0, given)} />);
+  expect(cardTitles()).toEqual(shown);
+});
+
+test('the title comes from remote configuration and "See more" runs its action', async () => {
+  const onSeeMore = jest.fn();
+  await renderWithApp(<TrendingCard articles={articles} onSeeMore={onSeeMore} />, {
+    remoteConfigSource: async () => ({ trending_stories_section_title: 'Hot right now' }),
+  });
+  expect(await screen.findByText('Hot right now')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('link', { name: 'See more' }));
+  expect(onSeeMore).toHaveBeenCalledTimes(1);
+});
+
+test('the default title', async () => {
+  await renderWithApp(<TrendingCard articles={articles} />);
+  expect(await screen.findByText('Trending stories')).toBeOnTheScreen();
+});
