@@ -69,7 +69,12 @@ export interface RouteParams {
   name?: string;
 }
 
-export type RouteParamList = { [K in RouteName | typeof UNDEFINED_ROUTE]: RouteParams | undefined };
+/** The feed of one source, opened from the newsstand; it has no route name of its own. */
+export const SOURCE_FEED_SCREEN = 'sourceFeed';
+
+export type RouteParamList = {
+  [K in RouteName | typeof UNDEFINED_ROUTE]: RouteParams | undefined;
+} & { [SOURCE_FEED_SCREEN]: { source: string } };
 
 declare global {
   namespace ReactNavigation {
@@ -145,4 +150,12 @@ export function replaceNamed(
   name: RouteName,
 ): void {
   navigation.dispatch(StackActions.replace(name));
+}
+
+/** Pushes the feed of `source` alone; the page looks the source up by its identifier. */
+export function pushSourceFeed(
+  navigation: Pick<NavigationProp<RouteParamList>, 'dispatch'>,
+  source: { source: string },
+): void {
+  navigation.dispatch(StackActions.push(SOURCE_FEED_SCREEN, { source: source.source }));
 }

@@ -75,6 +75,7 @@ describe('route table', () => {
     '/developerSettings': () => screen.findAllByText('Developers only'),
     '/debugSettings': () => screen.findAllByText('Debug Info'),
     '/notifications_setting': () => screen.findAllByText('Trending stories'),
+    '/trending': () => screen.findAllByText('Trending'),
   };
   test.each(plainRoutes)('%s shows its page', async (name) => {
     const { platform, navigation } = await startApp();

@@ -13,6 +13,7 @@ import {
   releaseRouteArgument,
   routeArgument,
   routeNames,
+  SOURCE_FEED_SCREEN,
   UNDEFINED_ROUTE,
   type RouteArguments,
   type RouteName,
@@ -26,6 +27,7 @@ import { ResetPasswordPage } from './pages/accountsPages/ResetPasswordPage';
 import { SignUpForNewAccountPage } from './pages/accountsPages/SignUpForNewAccountPage';
 import { ArticleReaderviewPage } from './pages/articleReaderviewPage/ArticleReaderviewPage';
 import { MainPage } from './pages/mainPage/MainPage';
+import { SourceFeedPage } from './pages/mainPage/views/newsstandView/SourceFeedPage';
 import { ModerateReportsPage } from './pages/modPage/ModerateReportsPage';
 import { PhotoViewerPage } from './pages/photoViewer/PhotoViewerPage';
 import { SearchPage } from './pages/searchPage/SearchPage';
@@ -115,7 +117,7 @@ export function _buildRoute(argument: unknown, name: string, goBack: () => void)
 }
 
 function RouteScreen() {
-  const route = useRoute<RouteProp<RouteParamList>>();
+  const route = useRoute<RouteProp<RouteParamList, RouteName | typeof UNDEFINED_ROUTE>>();
   const navigation = useNavigation();
   const analytics = useAnalytics();
   const params = route.params;
@@ -148,6 +150,11 @@ function RouteScreen() {
   return <ErrorBoundary onBack={goBack}>{built}</ErrorBoundary>;
 }
 
+function SourceFeedScreen() {
+  const route = useRoute<RouteProp<RouteParamList, typeof SOURCE_FEED_SCREEN>>();
+  return <SourceFeedPage sourceId={route.params.source} />;
+}
+
 const Stack = createNativeStackNavigator<RouteParamList>();
 
 export function RouteNavigator() {
@@ -156,6 +163,7 @@ export function RouteNavigator() {
       {[...routeNames, UNDEFINED_ROUTE].map((name) => (
         <Stack.Screen key={name} name={name as RouteName} component={RouteScreen} />
       ))}
+      <Stack.Screen name={SOURCE_FEED_SCREEN} component={SourceFeedScreen} />
     </Stack.Navigator>
   );
 }

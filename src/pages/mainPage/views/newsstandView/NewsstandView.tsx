@@ -16,9 +16,6 @@ import { AppBar } from '../../AppBar';
 /** The newsstand tab: every built-in source, whatever the user subscribes to. */
 export function NewsStandView() {
   const theme = useAppTheme();
-  // Topic names would add topic tiles here; nothing supplies any, so none is shown.
-  const [tags] = useState<readonly string[]>([]);
-  void tags;
   return (
     <View style={styles.page}>
       <AppBar title="Newsstand" leading={<SearchButton />} actions={<UserModalTrigger />} />
