@@ -92,6 +92,8 @@ export function TrendingPage() {
 
   useEffect(() => {
     open.current = true;
+    // The state changes only once the request has answered, not within this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     let pausedAtMs: number | null = null;
     const lifecycle = AppState.addEventListener('change', (state) => {
