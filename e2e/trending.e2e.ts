@@ -61,13 +61,10 @@ describe('trending, switched on by remote configuration', () => {
     expect(await cardIds(page, 'trending-strip')).toEqual(
       trending.slice(0, 3).map((t) => articleId(t.article)),
     );
-    expect(await tab(page, 'Trending').getAttribute('aria-selected')).not.toBe('true');
+    const trendingPage = page.getByTestId('tab-page-Trending');
+    expect(await trendingPage.getAttribute('aria-hidden')).toBe('true');
     await strip.getByRole('link', { name: 'See more' }).click();
-    await page.waitForFunction(() =>
-      document
-        .querySelector('[role="tab"][aria-selected="true"]')
-        ?.textContent?.includes('Trending'),
-    );
+    await page.locator('[data-testid="tab-page-Trending"]:not([aria-hidden="true"])').waitFor();
     await page.getByTestId('trending-list').waitFor();
   });
 

@@ -1,0 +1,78 @@
+import type { Page } from 'playwright-core';
+
+import {
+  articleId,
+  callService,
+  isFromApp,
+  openApp,
+  resetService,
+  serviceRequests,
+  waitForServiceRequest,
+  type FeedArticle,
+  type OpenedApp,
+} from './support/app';
+
+let app: OpenedApp | undefined;
+
+beforeEach(() => resetService());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const TABLE = [
+  ['daily_meridian', 'Daily Meridian'],
+  ['the_lantern', 'The Lantern'],
+  ['coastline_post', 'Coastline Post'],
+  ['quill_ledger', 'Quill & Ledger'],
+  ['metro_wire', 'Metro Wire'],
+  ['orbit_science', 'Orbit Science'],
+  ['fieldnotes', 'Fieldnotes'],
+];
+
+async function openNewsstand(): Promise<Page> {
+  app = await openApp();
+  const { page } = app;
+  await page.getByRole('tab', { name: 'Newsstand', exact: true }).click();
+  await page.getByTestId('newsstand-view').getByText('Sources', { exact: true }).waitFor();
+  return page;
+}
+
+const feedSources = (request: { query: Record<string, (string | null)[]> }) =>
+  request.query['source[]'] ?? [];
+
+describe('the newsstand', () => {
+  test('lists the seven built-in sources in table order', async () => {
+    const page = await openNewsstand();
+    const rows = await page
+      .getByTestId('newsstand-view')
+      .evaluate((view) =>
+        Array.from(view.querySelectorAll('[data-testid^="source-tile-"]')).map((tile) => [
+          (tile.getAttribute('data-testid') ?? '').slice('source-tile-'.length),
+          tile.querySelector('[role="button"]')?.getAttribute('aria-label') ?? '',
+        ]),
+      );
+    expect(rows).toEqual(TABLE);
+  });
+
+  test('a row opens the feed of that source alone, and back returns to the newsstand', async () => {
+    const [id, name] = TABLE[5];
+    const page = await openNewsstand();
+    await page.getByRole('button', { name, exact: true }).click();
+    const request = await waitForServiceRequest(
+      (r) => isFromApp(r) && r.path === '/main_feed' && feedSources(r).join() === id,
+    );
+    const { results } = (await callService('GET', `/main_feed?${request.rawQuery}`)) as {
+      results: FeedArticle[];
+    };
+    expect(results.length).toBeGreaterThan(0);
+    const feed = page.getByTestId('feed-list').last();
+    await feed.getByTestId(`article-card-${articleId(results[0])}`).waitFor();
+    await page.getByTestId(`subscription-star-${id}`).last().waitFor();
+
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.getByTestId('newsstand-view').getByText('Sources', { exact: true }).waitFor();
+    const feeds = (await serviceRequests({ path: '/main_feed' })).filter(isFromApp);
+    expect(feeds.filter((r) => feedSources(r).join() === id)).toHaveLength(1);
+  });
+});
