@@ -72,15 +72,10 @@ describe('trending, switched on by remote configuration', () => {
     const [top] = await serviceTrending();
     app = await openApp({ remoteConfig: { enable_trending: true } });
     const { page } = app;
-    await page.waitForFunction(
-      () => 'createAccount' in ((window as { __quorel?: object }).__quorel ?? {}),
-    );
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          __quorel: { createAccount(email: string, password: string): Promise<void> };
-        }
-      ).__quorel.createAccount('superuser@quorel.example.com', 'a-long-password-1'),
+    // Script text: the test transform would rewrite a function's body.
+    await page.waitForFunction("typeof globalThis.__quorel?.signUp === 'function'");
+    await page.evaluate(
+      "globalThis.__quorel.signUp('superuser@quorel.example.com', 'a-long-password-1')",
     );
     await tab(page, 'Trending').click();
     await page
