@@ -75,4 +75,27 @@ describe('the newsstand', () => {
     const feeds = (await serviceRequests({ path: '/main_feed' })).filter(isFromApp);
     expect(feeds.filter((r) => feedSources(r).join() === id)).toHaveLength(1);
   });
+
+  test('starring a source while signed in makes it the subscriptions feed', async () => {
+    const [id, name] = TABLE[5];
+    const page = await openNewsstand();
+    // Script text: the test transform would rewrite a function's body.
+    await page.waitForFunction("typeof globalThis.__quorel?.signUp === 'function'");
+    await page.evaluate("globalThis.__quorel.signUp('reader@quorel.example.com', 'reader-pw12')");
+    const star = page.getByTestId('newsstand-view').getByTestId(`subscription-star-${id}`);
+    await page.getByRole('button', { name: `Subscribe to ${name}`, exact: true }).waitFor();
+    await star.click();
+    await page.getByRole('button', { name: `Unsubscribe from ${name}`, exact: true }).waitFor();
+
+    await page.getByRole('tab', { name: 'Subscriptions', exact: true }).click();
+    await waitForServiceRequest(
+      (r) => isFromApp(r) && r.path === '/main_feed' && feedSources(r).join() === id,
+    );
+  });
+
+  test('starring a source while signed out asks to sign in', async () => {
+    const page = await openNewsstand();
+    await page.getByTestId('newsstand-view').getByTestId('subscription-star-fieldnotes').click();
+    await page.getByText('Account required', { exact: true }).waitFor();
+  });
 });

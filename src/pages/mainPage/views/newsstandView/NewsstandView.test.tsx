@@ -67,3 +67,9 @@ test.each(TABLE.filter((_, i) => i === 0 || i === 6))(
     );
   },
 );
+
+test('signed out, a star asks to sign in instead of subscribing', async () => {
+  const newsstand = await openNewsstand();
+  await fireEvent.press(newsstand.getByTestId('subscription-star-orbit_science'));
+  expect(await screen.findByText('Account required')).toBeOnTheScreen();
+});
