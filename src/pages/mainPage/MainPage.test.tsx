@@ -81,7 +81,8 @@ describe('MainPage', () => {
       await waitFor(async () =>
         expect((await getPlatform().openPreferences()).getInt(rateAppKeys.launches)).toBe(1),
       );
-      await feedSettled();
+      // The Trending tab loads its own list beside the feed's.
+      await feedSettled(enableTrending ? 2 : 1);
     },
   );
 

@@ -49,6 +49,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Failed requests are logged as warnings.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -42,6 +42,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Failed requests are logged as warnings.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   (AppState.addEventListener as jest.Mock).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -88,7 +90,8 @@ const pullToRefresh = async (testID: string) => {
 test.each([
   {
     state: 'loading',
-    reply: { ...list(item('a')), delayMs: 60000 },
+    // Answered once the test has looked: a later answer would land after the test.
+    reply: { ...list(item('a')), delayMs: 1000 },
     shows: () => expect(spinner()).toBeOnTheScreen(),
   },
   {
