@@ -42,7 +42,7 @@ export function SearchBar({
         placeholder="Search article content"
         placeholderTextColor={theme.colors.textMuted}
         accessibilityLabel="Search article content"
-        accessibilityHint="Searches as you type"
+        accessibilityHint="Searches when you press the search key"
         autoFocus
         autoCorrect={false}
         autoCapitalize="none"

@@ -139,6 +139,7 @@ export function TrendingPage() {
             size="large"
             color={theme.colors.primary}
             accessibilityLabel="Loading"
+            accessibilityHint="The trending stories appear once they have loaded"
           />
         )}
       </ScrollView>

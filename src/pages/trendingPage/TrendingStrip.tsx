@@ -62,6 +62,7 @@ function TrendingItemCardView({ article }: { article: Article }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={article.title}
+      accessibilityHint="Opens the article"
       accessibilityActions={[{ name: 'longpress', label: 'More options' }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'longpress') {
