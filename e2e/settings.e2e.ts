@@ -161,7 +161,7 @@ describe('start-up prompts', () => {
     });
     const { page } = app;
     await page.getByText('New source available').waitFor();
-    await page.getByText('Orbit Science').waitFor();
+    await page.getByRole('alert').getByText('Orbit Science').waitFor();
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByText('New source available').waitFor({ state: 'detached' });
 
