@@ -80,7 +80,7 @@ describe('the newsstand', () => {
     const [id, name] = TABLE[5];
     const page = await openNewsstand();
     // Script text: the test transform would rewrite a function's body.
-    await page.waitForFunction("typeof globalThis.__quorel?.signUp === 'function'");
+    await page.getByTestId('main-page').first().waitFor();
     await page.evaluate("globalThis.__quorel.signUp('reader@quorel.example.com', 'reader-pw12')");
     const star = page.getByTestId('newsstand-view').getByTestId(`subscription-star-${id}`);
     await page.getByRole('button', { name: `Subscribe to ${name}`, exact: true }).waitFor();

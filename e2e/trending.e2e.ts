@@ -73,7 +73,7 @@ describe('trending, switched on by remote configuration', () => {
     app = await openApp({ remoteConfig: { enable_trending: true } });
     const { page } = app;
     // Script text: the test transform would rewrite a function's body.
-    await page.waitForFunction("typeof globalThis.__quorel?.signUp === 'function'");
+    await page.getByTestId('main-page').first().waitFor();
     await page.evaluate(
       "globalThis.__quorel.signUp('superuser@quorel.example.com', 'a-long-password-1')",
     );
