@@ -19,7 +19,6 @@ export function IconButton({
   style,
   testID,
   onPress,
-  onPressIn,
 }: {
   icon: MaterialIconName;
   label: string;
@@ -30,12 +29,10 @@ export function IconButton({
   style?: StyleProp<ViewStyle>;
   testID?: string;
   onPress: () => void;
-  onPressIn?: () => void;
 }) {
   return (
     <Pressable
       onPress={onPress}
-      onPressIn={onPressIn}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}

@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../../colorThemes';
@@ -13,6 +13,8 @@ export interface SearchBarProps {
   onFocusChange: (focused: boolean) => void;
 }
 
+const CLEAR_GRACE_MS = 500;
+
 /** The search field of the search page's app bar. */
 export function SearchBar({
   inputRef,
@@ -23,14 +25,32 @@ export function SearchBar({
 }: SearchBarProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
+  const hideClear = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (hideClear.current !== null) clearTimeout(hideClear.current);
+    },
+    [],
+  );
   const focusChanged = (next: boolean) => {
-    setFocused(next);
     onFocusChange(next);
+    if (hideClear.current !== null) clearTimeout(hideClear.current);
+    hideClear.current = null;
+    if (next) {
+      setFocused(true);
+    } else {
+      // On the web a click on the clear button takes the focus first; the button stays long
+      // enough for that click to arrive.
+      hideClear.current = setTimeout(() => {
+        hideClear.current = null;
+        setFocused(false);
+      }, CLEAR_GRACE_MS);
+    }
   };
   const clear = () => {
     onChangeText('');
-    // A click takes the focus away on the web; give it back, as phones keep it.
-    setTimeout(() => inputRef.current?.focus(), 0);
+    // Phones keep the focus in the field; give it back where the click took it.
+    inputRef.current?.focus();
   };
   return (
     <View style={styles.row}>
@@ -62,8 +82,6 @@ export function SearchBar({
           icon="clear"
           label="Clear"
           color={theme.colors.appBarForeground}
-          // On the web the press takes the focus (and with it this button) away before it ends.
-          onPressIn={clear}
           onPress={clear}
         />
       ) : null}

@@ -30,7 +30,7 @@ function item(id: string, reads = 100, score = 1): Json {
 const list = (...items: Json[]): Reply => ({ body: { trending: items } });
 
 let server: TestServer;
-let answer: (n: number) => Reply;
+let answer: (n: number) => Reply | Promise<Reply>;
 
 beforeAll(async () => {
   server = await start({
@@ -202,4 +202,20 @@ test.each([
     expect(cardTitles()).toEqual(['Story v1']);
     expect(trendingRequests()).toBe(1);
   }
+});
+
+test('when loads overlap, the one started last decides', async () => {
+  let releaseFirst!: () => void;
+  const first = new Promise<Reply>((resolve) => {
+    releaseFirst = () => resolve(list(item('old')));
+  });
+  answer = (n) => (n === 1 ? first : list(item('new')));
+  const { platform } = await renderTrending();
+  const answered = () => platform.performance.records.filter((r) => r.url.includes('/trending'));
+  await waitFor(() => expect(trendingRequests()).toBe(1));
+  await pullToRefresh('trending-status');
+  await waitFor(() => expect(cardTitles()).toEqual(['Story new']));
+  releaseFirst();
+  await waitFor(() => expect(answered()).toHaveLength(2));
+  expect(cardTitles()).toEqual(['Story new']);
 });
