@@ -126,7 +126,8 @@ describe('accounts', () => {
     await signedOutButton(page).click();
     await (await menuRow(page, 'Add account')).click();
     await signIn(page, 'changer@example.org', 'a-new-secret');
-    await notice(page, 'Successfully logged in as changer@example.org').waitFor();
+    // The first sign-in's notice may still be closing.
+    await notice(page, 'Successfully logged in as changer@example.org').last().waitFor();
   });
 
   test('a reset request gets the neutral answer', async () => {
