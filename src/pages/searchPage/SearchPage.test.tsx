@@ -188,3 +188,17 @@ test('the clear button empties the field and keeps the hits', async () => {
   expect(field().props.value).toBe('');
   expect(cardTitles()).toEqual(['Story a']);
 });
+
+test('opening a hit reports it as opened from search on a big card', async () => {
+  answer = () => ({ body: { articles: [hit('a')] } });
+  const { platform } = await renderSearch();
+  await search('words');
+  await fireEvent.press(await screen.findByTestId('article-card-a'));
+  await waitFor(() =>
+    expect(
+      platform.analytics.records.find((r) => r.kind === 'event' && r.name === 'article_opened'),
+    ).toMatchObject({
+      parameters: { article_id: 'a', origination: 'search', card_size: 'big', is_related: false },
+    }),
+  );
+});

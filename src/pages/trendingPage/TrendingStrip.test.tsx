@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Article } from '../../models/article';
 import { sources } from '../../sources';
@@ -37,4 +37,16 @@ test('the title comes from remote configuration and "See more" runs its action',
 test('the default title', async () => {
   await renderWithApp(<TrendingCard articles={articles} />);
   expect(await screen.findByText('Trending stories')).toBeOnTheScreen();
+});
+
+test('a story of the strip opens as trending from a compact card', async () => {
+  const { platform } = await renderWithApp(<TrendingCard articles={articles} />);
+  await fireEvent.press(screen.getByTestId('article-card-b'));
+  await waitFor(() =>
+    expect(
+      platform.analytics.records.find((r) => r.kind === 'event' && r.name === 'article_opened'),
+    ).toMatchObject({
+      parameters: { article_id: 'b', origination: 'trending', card_size: 'compact' },
+    }),
+  );
 });
