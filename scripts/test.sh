@@ -13,6 +13,7 @@ step "Type check"; npx tsc --noEmit
 step "Lint"; npx eslint . --max-warnings 0
 step "Formatting"; npx prettier --check . --log-level warn
 step "Unit and screen tests"; npx jest --ci
+step "Hosted platform against its emulators"; npx jest --ci -c jest.emulators.config.js
 # Code that only resolves or parses on the web fails here, before it reaches a phone.
 step "Android bundle"; EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export -p android --output-dir dist-android
 step "iOS bundle"; EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export -p ios --output-dir dist-ios
