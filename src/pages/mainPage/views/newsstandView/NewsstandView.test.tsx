@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { pushSourceFeed } from '../../../../navigation';
 
 import { start, type TestServer } from '../../../../testing/httpServer';
 import { renderApp } from '../../../../testing/renderWithApp';
@@ -72,4 +74,14 @@ test('signed out, a star asks to sign in instead of subscribing', async () => {
   const newsstand = await openNewsstand();
   await fireEvent.press(newsstand.getByTestId('subscription-star-orbit_science'));
   expect(await screen.findByText('Account required')).toBeOnTheScreen();
+});
+
+test('a source feed for an identifier outside the table says so and offers the way back', async () => {
+  const { navigation } = await renderApp({ newsServiceUrl: server.url });
+  await screen.findByRole('tab', { name: 'Newsstand' });
+  await act(async () => pushSourceFeed(navigation, { source: 'not_a_source' }));
+  expect(await screen.findByText('This news source is not available.')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(screen.queryByText('This news source is not available.')).toBeNull());
+  expect(server.requests.some((r) => r.url.includes('not_a_source'))).toBe(false);
 });
