@@ -58,7 +58,7 @@ const banner = (opened: OpenedApp, text: string) =>
 const readerHeading = (opened: OpenedApp, article: FeedArticle) =>
   opened.page.getByRole('heading', { name: article.title, exact: true });
 const moderationPage = (opened: OpenedApp) =>
-  opened.page.getByText('/moderateReports', { exact: true });
+  opened.page.getByText('Moderate Reports', { exact: true });
 
 describe('push messages', () => {
   test('a foreground article message shows the top banner; its tap opens the article', async () => {

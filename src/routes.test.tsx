@@ -76,6 +76,7 @@ describe('route table', () => {
     '/debugSettings': () => screen.findAllByText('Debug Info'),
     '/notifications_setting': () => screen.findAllByText('Trending stories'),
     '/trending': () => screen.findAllByText('Trending'),
+    '/moderateReports': () => screen.findAllByText('Moderate Reports'),
   };
   test.each(plainRoutes)('%s shows its page', async (name) => {
     const { platform, navigation } = await startApp();

@@ -1,5 +1,317 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ModerateReportsPage() {
-  return <PlaceholderPage routeName="/moderateReports" />;
+import type { AppContext } from '../../appContext';
+import { useAuth, useQuorelNewsApi } from '../../appScope';
+import { Claims } from '../../bloc/auth';
+import { clearReports, loadReports } from '../../bloc/moderation';
+import { useAppTheme } from '../../colorThemes';
+import { showDefaultFlushbar } from '../../flushbars/flushbars';
+import { errorText } from '../../helperFunctions';
+import { logger } from '../../logger';
+import { confirmDeleteDialogue } from '../../modals/deleteConfirmationDialogue';
+import { ArticleCardSize, ArticleReadOrigination } from '../../models/articleEnums';
+import { reportLine, type ReportedArticle } from '../../models/reports';
+import type { Source } from '../../models/source';
+import { IconButton } from '../../ui/IconButton';
+import { useAppContext } from '../../useAppContext';
+import { ArticleCard } from '../../widgets/articleCard/ArticleCard';
+import { AppBar } from '../mainPage/AppBar';
+
+export const LOAD_FAILED_TEXT = "Couldn't load the reports. Check your connection and try again.";
+export const CLEAR_FAILED_TEXT = "Couldn't clear the reports of this article. Please try again.";
+const REMOVED_COLOR = '#F44336';
+const KEPT_COLOR = '#4CAF50';
+const NO_SOURCES: readonly Source[] = [];
+
+type Load =
+  | { state: 'loading' }
+  | { state: 'failed' }
+  | { state: 'loaded'; entries: readonly ReportedArticle[]; refreshing: boolean };
+
+function RaisedButton({
+  text,
+  hint,
+  color,
+  onPress,
+}: {
+  text: string;
+  hint: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityHint={hint}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
 }
+
+function ReportLines({ entry }: { entry: ReportedArticle }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.lines}>
+      {entry.reports.map((report, index) => (
+        // Readers' own words, shown as plain text.
+        <Text key={index} style={[styles.line, { color: theme.colors.text }]}>
+          {reportLine(report)}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** One reported article: its card with the report lines, and the moderator's two actions. */
+const ReportedArticleEntry = memo(function ReportedArticleEntry({
+  entry,
+  context,
+  onGone,
+}: {
+  entry: ReportedArticle;
+  context: AppContext;
+  onGone: (articleId: string) => void;
+}) {
+  const theme = useAppTheme();
+  const { article, articleId } = entry;
+  const clear = () => {
+    clearReports(articleId)
+      .then(() => onGone(articleId))
+      .catch((error: unknown) => {
+        logger.warn(`Reports of an article could not be cleared (${errorText(error)})`);
+        showDefaultFlushbar(context, CLEAR_FAILED_TEXT);
+      });
+  };
+  // The buttons sit under the card, not inside it: the card itself is pressable.
+  const actions = (
+    <View style={styles.actions}>
+      <RaisedButton
+        text="Clear reports"
+        hint="Marks this article's reports as not applied"
+        color={theme.colors.primary}
+        onPress={clear}
+      />
+      {article && (
+        <RaisedButton
+          text="Delete"
+          hint="Asks for a reason, then removes the article"
+          color={article.removed ? REMOVED_COLOR : KEPT_COLOR}
+          onPress={() =>
+            confirmDeleteDialogue(context, article, { onDelete: () => onGone(articleId) })
+          }
+        />
+      )}
+    </View>
+  );
+  if (!article) {
+    return (
+      <View
+        style={[styles.unavailable, { backgroundColor: theme.colors.card }]}
+        testID={`reported-${articleId}`}
+      >
+        <Text style={[styles.unavailableTitle, { color: theme.colors.text }]}>
+          {`Article not available (${articleId})`}
+        </Text>
+        <ReportLines entry={entry} />
+        {actions}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.entry} testID={`reported-${articleId}`}>
+      <ArticleCard
+        cardSize={ArticleCardSize.big}
+        article={article}
+        origination={ArticleReadOrigination.MODERATOR}
+        extraContent={<ReportLines entry={entry} />}
+        showSimilar
+        subscribedSources={NO_SOURCES}
+        isTrending={false}
+      />
+      {actions}
+    </View>
+  );
+});
+
+/** The reported articles for moderators: report lines per article, "Clear reports" and "Delete". */
+export function ModerateReportsPage() {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const context = useAppContext();
+  const auth = useAuth();
+  const api = useQuorelNewsApi();
+  const { bottom } = useSafeAreaInsets();
+  // Signed in, the claims arrive a moment after the user; until then the page waits.
+  const claimsKnown = auth.user === null || auth.tokenResult !== null;
+  const moderator = auth.hasClaim(Claims.MOD);
+
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const generation = useRef(0);
+
+  const fetchReports = useCallback(() => {
+    const mine = ++generation.current;
+    loadReports(api).then(
+      (reports) => {
+        if (mine !== generation.current) return;
+        setLoad({ state: 'loaded', entries: reports.reportedArticles, refreshing: false });
+      },
+      (error: unknown) => {
+        if (mine !== generation.current) return;
+        logger.warn(`The reports could not be loaded (${errorText(error)})`);
+        setLoad({ state: 'failed' });
+      },
+    );
+  }, [api]);
+
+  // Loads when the page opens and when the claim arrives, not at every build.
+  useEffect(() => {
+    if (!moderator) return;
+    fetchReports();
+    return () => {
+      // A late answer must not land after the claim went away.
+      generation.current += 1;
+    };
+  }, [moderator, fetchReports]);
+
+  const retry = () => {
+    setLoad({ state: 'loading' });
+    fetchReports();
+  };
+  const refresh = () => {
+    setLoad((current) => (current.state === 'loaded' ? { ...current, refreshing: true } : current));
+    fetchReports();
+  };
+
+  const onGone = useCallback((articleId: string) => {
+    setLoad((current) =>
+      current.state === 'loaded'
+        ? { ...current, entries: current.entries.filter((e) => e.articleId !== articleId) }
+        : current,
+    );
+  }, []);
+
+  const renderEntry = useCallback(
+    ({ item }: ListRenderItemInfo<ReportedArticle>) => (
+      <ReportedArticleEntry entry={item} context={context} onGone={onGone} />
+    ),
+    [context, onGone],
+  );
+
+  let body;
+  if (!claimsKnown || (moderator && load.state === 'loading')) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel="Loading reports"
+          accessibilityHint="The reported articles appear here once they are loaded"
+          testID="reports-loading"
+        />
+      </View>
+    );
+  } else if (!moderator) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.message, { color: theme.colors.text }]}>Moderators only</Text>
+      </View>
+    );
+  } else if (load.state === 'failed') {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.message, { color: theme.colors.text }]}>{LOAD_FAILED_TEXT}</Text>
+        <RaisedButton
+          text="Retry"
+          hint="Loads the reports again"
+          color={theme.colors.primary}
+          onPress={retry}
+        />
+      </View>
+    );
+  } else if (load.state === 'loaded') {
+    body = (
+      <FlatList
+        data={load.entries}
+        keyExtractor={(entry) => entry.articleId}
+        renderItem={renderEntry}
+        contentContainerStyle={{ paddingBottom: bottom + 8 }}
+        refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={refresh} />}
+        testID="reports-list"
+      />
+    );
+  }
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}
+      testID="moderate-reports-page"
+    >
+      <AppBar
+        title="Moderate Reports"
+        leading={
+          navigation.canGoBack() ? (
+            <IconButton
+              icon="arrow-back"
+              label="Back"
+              color={theme.colors.appBarForeground}
+              onPress={() => navigation.goBack()}
+            />
+          ) : undefined
+        }
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { fontSize: 16, textAlign: 'center' },
+  entry: { marginBottom: 4 },
+  lines: { gap: 2 },
+  line: { fontSize: 15 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginHorizontal: 16,
+    marginBottom: 8,
+  },
+  unavailable: { marginHorizontal: 8, marginVertical: 5, padding: 10, borderRadius: 8, gap: 8 },
+  unavailableTitle: { fontSize: 18, fontWeight: '700' },
+  button: {
+    minHeight: 36,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});
