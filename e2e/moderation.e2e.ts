@@ -1,0 +1,98 @@
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  isFromApp,
+  openApp,
+  resetService,
+  waitForServiceRequest,
+  type OpenedApp,
+} from './support/app';
+
+let app: OpenedApp | undefined;
+
+beforeEach(() => resetService());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const hook = (page: Page, call: string) => page.evaluate(`globalThis.__quorel.${call}`);
+const sheet = (page: Page) => page.getByTestId('article-bottom-sheet');
+
+/** The feed's first `count` cards with their identifiers. */
+async function cards(page: Page, count: number): Promise<{ card: Locator; id: string }[]> {
+  const all = page.getByTestId('tab-page-Subscriptions').getByTestId(/^article-card-/);
+  await all.nth(count - 1).waitFor();
+  const found = [];
+  for (let i = 0; i < count; i++) {
+    const card = all.nth(i);
+    const testId = (await card.getAttribute('data-testid')) ?? '';
+    found.push({ card, id: testId.replace('article-card-', '') });
+  }
+  return found;
+}
+
+async function reportWith(page: Page, card: Locator, reason: string): Promise<void> {
+  await card.getByRole('button', { name: 'More options' }).click();
+  await sheet(page).getByRole('button', { name: 'Report...' }).click();
+  await page.getByRole('button', { name: reason }).click();
+  const thanks = page.getByText('Report has been sent');
+  await thanks.first().waitFor();
+  await thanks.first().waitFor({ state: 'detached', timeout: 5000 });
+}
+
+describe('moderation', () => {
+  test('a moderator sees the grouped reports of another reader, clears one article and deletes another', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('main-page').first().waitFor();
+
+    // A reader picks two sources and reports two articles.
+    await hook(page, "signUp('reporter@quorel.example.com', 'reader-pw12')");
+    await page.getByRole('checkbox', { name: 'Orbit Science' }).click();
+    await page.getByRole('checkbox', { name: 'The Lantern' }).click();
+    await page.getByRole('button', { name: 'Start' }).click();
+    const [first, second] = await cards(page, 2);
+    await reportWith(page, first.card, 'Duplicate Article');
+    await reportWith(page, first.card, 'Duplicate Article');
+    await reportWith(page, second.card, "It's an ad");
+    await hook(page, 'signOut()');
+
+    // The moderator opens the reports from the account menu.
+    await hook(page, "signUp('moderator@quorel.example.com', 'moderator-pw1')");
+    await page
+      .getByRole('button', { name: /^Account, signed in/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Reports' }).click();
+    await page.getByText('Moderate Reports', { exact: true }).waitFor();
+    const firstEntry = page.getByTestId(`reported-${first.id}`);
+    const secondEntry = page.getByTestId(`reported-${second.id}`);
+    await firstEntry.getByText('duplicate - 2').waitFor();
+    await secondEntry.getByText('ad - 1').waitFor();
+
+    await firstEntry.getByRole('button', { name: 'Clear reports' }).click();
+    await firstEntry.waitFor({ state: 'detached' });
+
+    await secondEntry.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Select' }).click();
+    await page.getByRole('menuitem', { name: 'AD', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    const removal = await waitForServiceRequest(
+      (r) => isFromApp(r) && r.path === '/remove_article',
+    );
+    expect(removal.query).toMatchObject({ article_id: [second.id], reason: ['AD'] });
+    await secondEntry.waitFor({ state: 'detached' });
+    await page.getByText('Successfully removed article').waitFor();
+
+    // Opened again, the page finds nothing pending for the cleared article.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page
+      .getByRole('button', { name: /^Account, signed in/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Reports' }).click();
+    await secondEntry.waitFor();
+    expect(await firstEntry.count()).toBe(0);
+  });
+});
