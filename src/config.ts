@@ -25,6 +25,21 @@ export interface AppConfiguration {
   remoteConfig: Record<string, string | number | boolean>;
   /** Browser-test builds only: exposes the hosts to the test driver. */
   e2eHooks: boolean;
+  /** Where accounts and documents live: on the device, or with the hosted service. */
+  platform: 'embedded' | 'firebase';
+  /** The hosted service's web configuration (apiKey, authDomain, projectId, appId…). */
+  firebase: Record<string, string> | null;
+  /** Development and tests: "host:port" of the emulators to use instead of the service. */
+  firebaseEmulators: { auth?: string; firestore?: string } | null;
+}
+
+function isTextMap(value: unknown): value is Record<string, string> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((field) => typeof field === 'string')
+  );
 }
 
 function trimSlash(url: string): string {
@@ -44,7 +59,13 @@ function isSourceRow(row: unknown): row is SourceRow {
 
 /** Merges the baked-in values over the defaults, keeping a default wherever a value is malformed. */
 export function resolveConfiguration(extra: unknown): AppConfiguration {
-  const base: AppConfiguration = { ...defaults, e2eHooks: false };
+  const base: AppConfiguration = {
+    ...defaults,
+    e2eHooks: false,
+    platform: 'embedded',
+    firebase: null,
+    firebaseEmulators: null,
+  };
   const given = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<
     string,
     unknown
@@ -76,6 +97,10 @@ export function resolveConfiguration(extra: unknown): AppConfiguration {
     accountClaims: claims,
     remoteConfig: remote,
     e2eHooks: given.e2eHooks === true,
+    // The hosted platform only with a configuration to reach it.
+    platform: given.platform === 'firebase' && isTextMap(given.firebase) ? 'firebase' : 'embedded',
+    firebase: isTextMap(given.firebase) ? given.firebase : null,
+    firebaseEmulators: isTextMap(given.firebaseEmulators) ? given.firebaseEmulators : null,
   };
 }
 

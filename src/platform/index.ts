@@ -49,9 +49,20 @@ export interface PlatformServices {
 
 let current: PlatformServices | undefined;
 
-/** The process-wide platform; the embedded implementations over AsyncStorage by default. */
+/**
+ * The process-wide platform: the embedded implementations over AsyncStorage by default, the
+ * hosted accounts and documents when configured.
+ */
 export function getPlatform(): PlatformServices {
-  current ??= createEmbeddedPlatform({ storage: asyncStorage, config: appConfig });
+  if (!current) {
+    const options = { storage: asyncStorage, config: appConfig };
+    current =
+      appConfig.platform === 'firebase'
+        ? // Loaded only when chosen: the embedded platform never starts the hosted SDK.
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          (require('./firebase') as typeof import('./firebase')).createFirebasePlatform(options)
+        : createEmbeddedPlatform(options);
+  }
   return current;
 }
 

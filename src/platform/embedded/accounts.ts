@@ -1,3 +1,4 @@
+import { ACCOUNT_ERROR_MESSAGES as MESSAGES, type AccountErrorCode } from '../accountErrors';
 import { hmac } from '@noble/hashes/hmac.js';
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
@@ -71,22 +72,7 @@ const RESERVED_CLAIMS = new Set([
   'jti',
 ]);
 
-const MESSAGES = {
-  ERROR_INVALID_EMAIL: 'The email address is badly formatted.',
-  ERROR_WEAK_PASSWORD:
-    'The given password is invalid. [ Password should be at least 6 characters ]',
-  ERROR_EMAIL_ALREADY_IN_USE: 'The email address is already in use by another account.',
-  ERROR_USER_NOT_FOUND:
-    'There is no user record corresponding to this identifier. The user may have been deleted.',
-  ERROR_WRONG_PASSWORD: 'The password is invalid or the user does not have a password.',
-  ERROR_REQUIRES_RECENT_LOGIN:
-    'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
-  ERROR_NO_SIGNED_IN_USER: 'There is no user currently signed in.',
-  ERROR_TOO_MANY_REQUESTS:
-    'We have blocked all requests from this device due to unusual activity. Try again later.',
-} as const;
-
-type ErrorCode = keyof typeof MESSAGES;
+type ErrorCode = AccountErrorCode;
 
 function fail(code: ErrorCode): never {
   throw new AccountPlatformError(code, MESSAGES[code], null);

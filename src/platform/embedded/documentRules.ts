@@ -11,6 +11,7 @@ const REPORT_REASONS = [
   'other',
 ];
 const MAX_REPORT_MESSAGE = 1000;
+const REPORT_FIELDS = ['uid', 'status', 'reason', 'article_id', 'message'];
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -18,6 +19,8 @@ function isNewReport(after: Fields | undefined, uid: string): boolean {
   if (!after) return false;
   const { message } = after;
   return (
+    Object.keys(after).every((key) => REPORT_FIELDS.includes(key)) &&
+    typeof after.article_id === 'string' &&
     after.uid === uid &&
     after.status === 'pending_review' &&
     typeof after.reason === 'string' &&
@@ -42,7 +45,7 @@ function isReviewOnly(before: Fields | undefined, after: Fields | undefined): bo
  * Who may do what with the app's documents; everything not granted here is refused:
  * - "users/{uid}" and everything below it: only that user;
  * - "reports": a signed-in user files a report under their own uid, pending review, with one of
- *   the seven reasons and at most 1,000 characters of message; only a moderator (`MOD`) reads
+ *   the seven reasons, the article and at most 1,000 characters of message, nothing else; only a moderator (`MOD`) reads
  *   reports and changes their "status", to "not_applied" only; nobody deletes one.
  */
 export function appAccessRules(request: AccessRequest): boolean {
