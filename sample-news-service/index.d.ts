@@ -47,4 +47,6 @@ export function startSampleNewsService(options?: {
   seed?: number;
   /** The clock, in milliseconds since the epoch; the data set's time stamps are relative to it. */
   now?: () => number;
+  /** "host:port" of the Authentication emulator: "/remove_article" then needs a moderator. */
+  authEmulatorHost?: string;
 }): Promise<SampleNewsService>;

@@ -1,15 +1,18 @@
 // A stand-in for both versions of the news service, on 127.0.0.1, with a generated data set.
-// Run `node sample-news-service/index.js [--port N] [--seed S]`; port 0 picks a free one.
+// Run `node sample-news-service/index.js [--port N] [--seed S]`; port 0 picks a free one;
+// QUOREL_AUTH_EMULATOR_HOST=host:port runs it hosted.
 const http = require('node:http');
 
 const { createDataset } = require('./dataset');
+const { createModeratorCheck } = require('./moderators');
 const { createHandler } = require('./service');
 
 /**
  * Starts the service. Resolves to { url, port, close(), state }; `state` exposes the data set,
- * the removed identifiers and the recorded requests for tests.
+ * the removed identifiers and the recorded requests for tests. With `authEmulatorHost`
+ * ("host:port") it runs hosted: only a moderator's ID token removes an article.
  */
-function startSampleNewsService({ port = 0, seed = 1, now = Date.now } = {}) {
+function startSampleNewsService({ port = 0, seed = 1, now = Date.now, authEmulatorHost } = {}) {
   const state = {
     dataset: null,
     removed: new Set(),
@@ -19,7 +22,8 @@ function startSampleNewsService({ port = 0, seed = 1, now = Date.now } = {}) {
     delays: [],
     failures: [],
   };
-  const handler = createHandler(state, { now });
+  const checkModerator = authEmulatorHost ? createModeratorCheck({ authEmulatorHost }) : null;
+  const handler = createHandler(state, { now, checkModerator });
   const server = http.createServer(handler);
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
@@ -52,7 +56,11 @@ function startSampleNewsService({ port = 0, seed = 1, now = Date.now } = {}) {
 }
 
 function parseArguments(argv) {
-  const options = { port: Number(process.env.SAMPLE_NEWS_PORT ?? 8787), seed: 1 };
+  const options = {
+    port: Number(process.env.SAMPLE_NEWS_PORT ?? 8787),
+    seed: 1,
+    authEmulatorHost: process.env.QUOREL_AUTH_EMULATOR_HOST || undefined,
+  };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = argv[i + 1];

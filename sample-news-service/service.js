@@ -137,7 +137,7 @@ function readBody(req) {
  * Creates the request handler. `state` holds the data set (set once the address is known), the
  * removed articles, the recorded requests and the pending delay and failure rules.
  */
-function createHandler(state, { now }) {
+function createHandler(state, { now, checkModerator }) {
   const timers = new Set();
 
   const sleep = (ms) =>
@@ -316,10 +316,11 @@ function createHandler(state, { now }) {
         })),
     }),
     'GET /search': ({ params }) => search(params.required('query')),
-    'GET /remove_article': ({ params, req }) => {
+    'GET /remove_article': async ({ params, req }) => {
       const auth = req.headers.authorization;
       if (typeof auth !== 'string' || !/^Bearer\s+\S+/.test(auth))
         throw new HttpError(401, 'A bearer token is required');
+      if (checkModerator) await checkModerator(auth.replace(/^Bearer\s+/, '').trim());
       const id = params.required('article_id');
       const reason = params.required('reason');
       if (!REASONS.has(reason)) throw badRequest(`Unknown reason ${JSON.stringify(reason)}`);
