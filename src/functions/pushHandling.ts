@@ -11,10 +11,10 @@ import { getArticlesById } from '../quorelApiClient/quorelApiClient';
 import { launchArticle } from './launchArticle';
 
 /** How long after set-up the notification permission is asked for. */
-export const PERMISSION_DELAY_MS = 20000;
-export const DEFAULT_TOPIC = 'default';
-export const MODERATION_ROUTE = '/moderateReports' as const;
-export const ARTICLE_GONE_TEXT = 'This article is no longer available';
+const PERMISSION_DELAY_MS = 20000;
+const DEFAULT_TOPIC = 'default';
+const MODERATION_ROUTE = '/moderateReports' as const;
+const ARTICLE_GONE_TEXT = 'This article is no longer available';
 
 export interface PushBanner {
   title: string;

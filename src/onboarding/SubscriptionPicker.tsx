@@ -14,7 +14,7 @@ import { sources } from '../sources';
 import { useAppContext } from '../useAppContext';
 import { SubscriptionSourceCard } from './SubscriptionSourceCard';
 
-export const SUBSCRIBE_FAILED_TEXT =
+const SUBSCRIBE_FAILED_TEXT =
   'Your sources could not be saved. Check your connection and press "Start" again.';
 
 function PillButton({

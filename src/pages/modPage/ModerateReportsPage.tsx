@@ -29,8 +29,8 @@ import { useAppContext } from '../../useAppContext';
 import { ArticleCard } from '../../widgets/articleCard/ArticleCard';
 import { AppBar } from '../mainPage/AppBar';
 
-export const LOAD_FAILED_TEXT = "Couldn't load the reports. Check your connection and try again.";
-export const CLEAR_FAILED_TEXT = "Couldn't clear the reports of this article. Please try again.";
+const LOAD_FAILED_TEXT = "Couldn't load the reports. Check your connection and try again.";
+const CLEAR_FAILED_TEXT = "Couldn't clear the reports of this article. Please try again.";
 const REMOVED_COLOR = '#F44336';
 const KEPT_COLOR = '#4CAF50';
 const NO_SOURCES: readonly Source[] = [];

@@ -36,7 +36,7 @@ export interface EmbeddedMessagingOptions {
 }
 
 /** Preference key of this installation's token. */
-export const TOKEN_PREFERENCE = 'embeddedPushToken';
+const TOKEN_PREFERENCE = 'embeddedPushToken';
 
 // The hosted service's rule for topic names.
 const TOPIC_NAME = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
