@@ -24,6 +24,7 @@ async function setClaims({ authHost, projectId }, email, names) {
   const user = found.users?.[0];
   if (!user) return false;
   const claims = Object.fromEntries(names.map((name) => [name, true]));
+  if (user.customAttributes === JSON.stringify(claims)) return true;
   await call(authHost, projectId, 'update', {
     localId: user.localId,
     customAttributes: JSON.stringify(claims),
