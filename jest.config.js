@@ -1,3 +1,5 @@
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
@@ -8,6 +10,15 @@ module.exports = {
     '<rootDir>/scripts/**/*.test.js',
   ],
   transform: {
+    // Pages load through import(); Jest's module system has no native dynamic import, so it
+    // becomes a require in a promise, as the bundler's chunks do on the web.
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        ...resolveBabelOptions(__dirname),
+        plugins: [require.resolve('@babel/plugin-transform-dynamic-import')],
+      },
+    ],
     '\\.ico$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
   },
   // The browser build that jest-expo resolves has no HTTP adapter; tests talk to real servers.

@@ -6,9 +6,11 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAnalytics, useAuth, useMessaging } from './appScope';
+import { useAppTheme } from './colorThemes';
 import {
   releaseRouteArgument,
   routeArgument,
@@ -20,25 +22,29 @@ import {
   type RouteParamList,
 } from './navigation';
 import { Article } from './models/article';
-import { AccountSettingsPage } from './pages/accountsPages/AccountSettingsPage';
-import { ChangePasswordPage } from './pages/accountsPages/ChangePasswordPage';
-import { LoginPage } from './pages/accountsPages/LoginPage';
-import { ResetPasswordPage } from './pages/accountsPages/ResetPasswordPage';
-import { SignUpForNewAccountPage } from './pages/accountsPages/SignUpForNewAccountPage';
-import { ArticleReaderviewPage } from './pages/articleReaderviewPage/ArticleReaderviewPage';
+import { AppBar } from './pages/mainPage/AppBar';
 import { MainPage } from './pages/mainPage/MainPage';
-import { SourceFeedPage } from './pages/mainPage/views/newsstandView/SourceFeedPage';
-import { ModerateReportsPage } from './pages/modPage/ModerateReportsPage';
-import { PhotoViewerPage } from './pages/photoViewer/PhotoViewerPage';
-import { SearchPage } from './pages/searchPage/SearchPage';
-import { TrendingPage } from './pages/trendingPage/TrendingPage';
-import { DebugSettingsPage } from './pages/settingsPage/DebugSettingsPage';
-import { DeveloperSettingsPage } from './pages/settingsPage/DeveloperSettingsPage';
-import { FilterInfoPage } from './pages/settingsPage/FilterInfoPage';
-import { NotificationsSettingsPage } from './pages/settingsPage/NotificationsSettingsPage';
-import { SettingsPage } from './pages/settingsPage/SettingsPage';
+import {
+  AccountSettingsPage,
+  ArticleReaderviewPage,
+  ChangePasswordPage,
+  DebugSettingsPage,
+  DeveloperSettingsPage,
+  FilterInfoPage,
+  LoginPage,
+  ModerateReportsPage,
+  NotificationsSettingsPage,
+  PhotoViewerPage,
+  ResetPasswordPage,
+  SearchPage,
+  SettingsPage,
+  SignUpForNewAccountPage,
+  SourceFeedPage,
+  TrendingPage,
+} from './pages/lazyPages';
 import type { Analytics } from './platform/analytics';
 import { ErrorBoundary, ErrorScreen } from './ui/ErrorScreen';
+import { IconButton } from './ui/IconButton';
 import { errorText } from './helperFunctions';
 import { logger } from './logger';
 
@@ -116,6 +122,31 @@ export function _buildRoute(argument: unknown, name: string, goBack: () => void)
   return entry.build(argument as never);
 }
 
+/** Shown while a page's code loads: an app bar like the page's, with a way back. */
+function PageLoading({ onBack }: { onBack?: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="page-loading"
+      style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}
+    >
+      <AppBar
+        title=""
+        leading={
+          onBack ? (
+            <IconButton
+              icon="arrow-back"
+              label="Back"
+              color={theme.colors.appBarForeground}
+              onPress={onBack}
+            />
+          ) : undefined
+        }
+      />
+    </View>
+  );
+}
+
 function RouteScreen() {
   const route = useRoute<RouteProp<RouteParamList, RouteName | typeof UNDEFINED_ROUTE>>();
   const navigation = useNavigation();
@@ -147,7 +178,11 @@ function RouteScreen() {
     // goBack is derived from navigation; rebuilding for it would drop the page's state.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [argument, name, navigation]);
-  return <ErrorBoundary onBack={goBack}>{built}</ErrorBoundary>;
+  return (
+    <ErrorBoundary onBack={goBack}>
+      <Suspense fallback={<PageLoading onBack={goBack} />}>{built}</Suspense>
+    </ErrorBoundary>
+  );
 }
 
 function SourceFeedScreen() {
@@ -182,3 +217,5 @@ export const linking: LinkingOptions<RouteParamList> = {
     return route?.name === '/main' ? '/main' : '/';
   },
 };
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

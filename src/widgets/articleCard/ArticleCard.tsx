@@ -24,6 +24,7 @@ import { ShowMoreButton } from './ShowMoreButton';
 import { SimilarArticleSection } from './SimilarArticleSection';
 import { SourceBrandingRow } from './SourceBrandingRow';
 import { logger } from '../../logger';
+import { articleCardShown } from '../../ui/firstCard';
 
 /**
  * A second tap within this time makes a double tap, so a single tap waits this long. Only
@@ -61,6 +62,7 @@ export function _similarArticles(
 }
 
 function ArticleCardView(props: ArticleCardProps) {
+  useEffect(articleCardShown, []);
   if (props.cardSize === ArticleCardSize.compact) {
     return (
       <CompactArticleCard

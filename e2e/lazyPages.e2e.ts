@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+
+import { appFeedPage, articleId, openApp, resetService, type OpenedApp } from './support/app';
+
+let app: OpenedApp | undefined;
+
+beforeEach(() => resetService());
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+function pushRoute(page: Page, name: string): Promise<unknown> {
+  return page.evaluate(
+    (route) =>
+      (
+        globalThis as unknown as { __quorel: { pushRoute(name: string): unknown } }
+      ).__quorel.pushRoute(route),
+    name,
+  );
+}
+
+/** The app's own scripts fetched after the start-up ones, in order. */
+function laterScripts(opened: OpenedApp): string[] {
+  const scripts: string[] = [];
+  opened.page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  return scripts;
+}
+
+describe('pages loaded on demand', () => {
+  test.each([
+    ['/settings', 'Content Filter'],
+    ['/filterInfo', 'Male'],
+    ['/login', 'Sign In'],
+    ['/newAccount', 'Create New Quorel News Account'],
+    ['/accountSettings', 'Sign In'],
+    ['/changePassword', 'Change Password'],
+    ['/passwordReset', 'Reset Password'],
+    ['/developerSettings', 'Developers only'],
+    ['/debugSettings', 'Unique ID'],
+    ['/notifications_setting', 'Trending stories'],
+    ['/search', 'Search article content'],
+  ])('%s opens with its code fetched then, and goes back', async (route, shows) => {
+    app = await openApp();
+    const { page } = app;
+    await page.locator('[data-testid^="article-card-"]').first().waitFor();
+    await pushRoute(page, route);
+    const text = page.getByText(shows, { exact: true }).or(page.getByPlaceholder(shows));
+    await text.first().waitFor();
+    expect(await page.getByTestId('error-screen').count()).toBe(0);
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await text.first().waitFor({ state: 'detached' });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test("the reader view's code arrives after the first card; opening an article fetches none", async () => {
+    app = await openApp();
+    const scripts = laterScripts(app);
+    const { page } = app;
+    const readerScript = page.waitForRequest((r) =>
+      /\/ArticleReaderviewPage-[^/]*\.js$/.test(new URL(r.url()).pathname),
+    );
+    const { articles } = await appFeedPage(1);
+    const article = articles.find((a) => a.has_body === true);
+    if (!article) throw new Error('Page 1 of the sample service has no article with a body');
+    const title = page
+      .getByTestId(`article-card-${articleId(article)}`)
+      .getByText(article.title, { exact: true });
+    await title.waitFor();
+    await readerScript;
+    const fetched = scripts.length;
+
+    await title.click();
+    await page.getByTestId('readerview-scroll').waitFor();
+    expect(scripts.slice(fetched)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
