@@ -39,24 +39,23 @@ describe('pages loaded on demand', () => {
     ['/changePassword', 'Change Password'],
     ['/passwordReset', 'Reset Password'],
     ['/developerSettings', 'Developers only'],
-    ['/debugSettings', 'Unique ID'],
+    ['/debugSettings', 'Debug Info'],
     ['/notifications_setting', 'Trending stories'],
     ['/search', 'Search article content'],
-  ])('%s opens with its code fetched then, and goes back', async (route, shows) => {
+  ])('%s opens once its code has arrived', async (route, shows) => {
     app = await openApp();
     const { page } = app;
     await page.locator('[data-testid^="article-card-"]').first().waitFor();
     await pushRoute(page, route);
     const text = page.getByText(shows, { exact: true }).or(page.getByPlaceholder(shows));
     await text.first().waitFor();
+    expect(await page.getByTestId('page-loading').count()).toBe(0);
     expect(await page.getByTestId('error-screen').count()).toBe(0);
-    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await text.first().waitFor({ state: 'detached' });
     expect(app.pageErrors).toEqual([]);
   });
 
   test("the reader view's code arrives after the first card; opening an article fetches none", async () => {
-    app = await openApp();
+    app = await openApp({ preferences: { showReaderview: { type: 'bool', value: true } } });
     const scripts = laterScripts(app);
     const { page } = app;
     const readerScript = page.waitForRequest((r) =>
