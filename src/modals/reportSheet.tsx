@@ -182,6 +182,8 @@ function ReportOtherDialog({
             accessibilityHint="Describe what is wrong with the article"
             autoFocus
             autoCorrect
+            // The document store refuses longer messages.
+            maxLength={1000}
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={() => void _reportAction()}
