@@ -35,6 +35,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // The package's index pulls every icon set and its glyph map into the bundle.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the icon set from its own module, e.g. '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // App code prints through src/logger.ts, which keeps diagnostics out of production builds.
     files: ['src/**', 'index.ts'],
     ignores: ['src/logger.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
