@@ -7,8 +7,8 @@ import type { PlatformUser } from '../platform/accounts';
 import { FieldValue } from '../platform/documentStore';
 
 /** The lists earlier versions kept on the device. */
-export const LEGACY_SUBSCRIPTIONS_KEY = 'subscriptionList';
-export const LEGACY_BOOKMARKS_KEY = 'SavedArticlesList';
+const LEGACY_SUBSCRIPTIONS_KEY = 'subscriptionList';
+const LEGACY_BOOKMARKS_KEY = 'SavedArticlesList';
 
 type Services = Pick<PlatformServices, 'accounts' | 'documentStore' | 'openPreferences'>;
 

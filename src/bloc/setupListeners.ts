@@ -10,7 +10,7 @@ import { FieldValue, type DocumentStore } from '../platform/documentStore';
 import type { UserSettings } from '../quorelApiClient/userSettings';
 
 /** How long a sign-out waits for this device's token to leave the user's document. */
-export const TOKEN_REMOVAL_WAIT_MS = 5000;
+const TOKEN_REMOVAL_WAIT_MS = 5000;
 
 export interface ListenerContext {
   userSettings: UserSettings;
