@@ -101,4 +101,11 @@ describe('askIfShouldSubscribeToNewSources', () => {
     await start(storage);
     expect(screen.queryByText(title)).toBeNull();
   });
+
+  test('"Log In" from a star closes the prompt so the sign-in page can be seen', async () => {
+    await start(await stored(ALL.filter((id) => id !== 'metro_wire')));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Subscribe to Metro Wire' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Log In' }));
+    await waitFor(() => expect(screen.queryByText('New source available')).toBeNull());
+  });
 });

@@ -36,7 +36,7 @@ export async function setPreviousSourcesList(): Promise<void> {
     );
 }
 
-function NewSourcesContent({ added }: { added: readonly Source[] }) {
+function NewSourcesContent({ added, close }: { added: readonly Source[]; close: () => void }) {
   const theme = useAppTheme();
   const note = theme.dark ? theme.colors.textMuted : 'rgba(0, 0, 0, 0.54)';
   const star = theme.dark ? theme.colors.icon : 'rgba(0, 0, 0, 0.45)';
@@ -53,7 +53,7 @@ function NewSourcesContent({ added }: { added: readonly Source[] }) {
         <View key={source.source} style={styles.row}>
           <SourceFavicon source={source} />
           <Text style={[styles.name, { color: theme.colors.text }]}>{source.friendlyName}</Text>
-          <SubscriptionToggleStar source={source} color={star} />
+          <SubscriptionToggleStar source={source} color={star} beforeLogIn={close} />
         </View>
       ))}
     </View>
@@ -73,7 +73,7 @@ export async function askIfShouldSubscribeToNewSources(
   void context.dialogs.show((close) => (
     <PlatformAlertDialog
       title={`New source${added.length >= 2 ? 's' : ''} available`}
-      content={<NewSourcesContent added={added} />}
+      content={<NewSourcesContent added={added} close={() => close()} />}
       actions={[{ text: 'Done', onPress: () => close() }]}
     />
   ));

@@ -21,7 +21,16 @@ import { useAppContext } from '../useAppContext';
  * The star beside a source: filled while the signed-in user subscribes to it. It changes only
  * when the subscription list changes; its notice follows the write's outcome.
  */
-export function SubscriptionToggleStar({ source, color }: { source: Source; color: ColorValue }) {
+export function SubscriptionToggleStar({
+  source,
+  color,
+  beforeLogIn,
+}: {
+  source: Source;
+  color: ColorValue;
+  /** Closes what holds the star (a dialog) before the sign-in page opens beneath it. */
+  beforeLogIn?: () => void;
+}) {
   const context = useAppContext();
   const { auth } = useAppScope();
   const signInState = useStream(useMemo(() => auth.firebaseAuth.authStateChanges(), [auth]));
@@ -38,7 +47,7 @@ export function SubscriptionToggleStar({ source, color }: { source: Source; colo
   const onPress = () => {
     if (!signInState.hasData) return;
     if (!signedIn) {
-      showLoginRequiredDialog(context);
+      showLoginRequiredDialog(context, { beforeLogIn });
       return;
     }
     if (!service || !subscriptions.hasData) return;
