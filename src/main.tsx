@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScopeProvider, type AppScope } from './appScope';
 import { QuorelNewsApi } from './bloc/api';
 import { Auth } from './bloc/auth';
+import { FirestoreSources } from './bloc/firestoreSources';
+import { FirstFeedPage } from './bloc/firstFeedPage';
 import { migrateToFirestore } from './bloc/migrateToFirestore';
 import { setupListeners } from './bloc/setupListeners';
 import { AppThemeProvider, themeFor } from './colorThemes';
@@ -21,7 +23,7 @@ import { Telemetry } from './quorelApiClient/telemetry';
 import { UserSettings } from './quorelApiClient/userSettings';
 import { navigationRef } from './navigation';
 import { linking, RouteNavigator } from './routes';
-import { setupLocator } from './serviceLocator';
+import { getIt, setupLocator } from './serviceLocator';
 import { createDialogController, DialogHost, type DialogStack } from './ui/DialogHost';
 import { installE2eHooks } from './ui/e2eHooks';
 import { HostsProvider } from './ui/HostsProvider';
@@ -68,14 +70,24 @@ async function initRemoteConfig(): Promise<RemoteConfig> {
   }
 }
 
-/** The start-up sequence up to showing the root; no failing step stops it. */
-export async function main(): Promise<RootProps> {
+/**
+ * The start-up sequence up to showing the root; no failing step stops it. `firstFeedPage` asks
+ * for the subscriptions feed's first page as soon as the subscribed sources are known.
+ */
+export async function main({ firstFeedPage = false } = {}): Promise<RootProps> {
   // The UI toolkit is bound by registerRootComponent before this runs.
   Telemetry.startedApp();
   try {
     await setupLocator();
   } catch (error) {
     logger.error(`Service set-up failed: ${errorText(error)}`);
+  }
+  if (firstFeedPage && getIt.isRegistered(FirestoreSources)) {
+    // Asked for now, while the rest of start-up runs; the feed takes the answer as its page 1.
+    const firstPage = new FirstFeedPage(getIt.get(FirestoreSources).subscribedSourcesStream, () =>
+      QuorelNewsApi.init(),
+    );
+    getIt.registerFactory(FirstFeedPage, () => firstPage);
   }
   try {
     await migrateToFirestore();
@@ -200,7 +212,7 @@ export function Root() {
   const scheme = useColorScheme();
   useEffect(() => {
     let live = true;
-    main().then((p) => live && setProps(p));
+    main({ firstFeedPage: true }).then((p) => live && setProps(p));
     return () => {
       live = false;
     };

@@ -15,7 +15,7 @@ export interface AppTestOptions extends TestPlatformOptions {
   newsServiceUrl?: string;
 }
 
-async function start(options: AppTestOptions) {
+async function start(options: AppTestOptions, startOptions: { firstFeedPage?: boolean } = {}) {
   const platform = installTestPlatform(options);
   if (options.newsServiceUrl) {
     overrideBaseUrls({
@@ -24,7 +24,7 @@ async function start(options: AppTestOptions) {
     });
   }
   getIt.reset();
-  const props = await main();
+  const props = await main(startOptions);
   return { platform, props };
 }
 
@@ -34,7 +34,7 @@ export async function renderApp(options: AppTestOptions = {}): Promise<{
   screen: Awaited<ReturnType<typeof render>>;
   navigation: typeof navigationRef;
 }> {
-  const { platform, props } = await start(options);
+  const { platform, props } = await start(options, { firstFeedPage: true });
   const screen = await render(<OuterShell {...props} />);
   return { platform, screen, navigation: navigationRef };
 }

@@ -1,14 +1,17 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ReplaySubject } from 'rxjs';
 
 import { FirestoreSources } from '../../bloc/firestoreSources';
+import { overrideBaseUrls } from '../../constants';
+import { main, OuterShell } from '../../main';
 import type { Source } from '../../models/source';
 import { getPlatform } from '../../platform';
 import { rateAppKeys } from '../../functions/ratePrompt';
 import { getIt } from '../../serviceLocator';
 import { sources } from '../../sources';
+import { installTestPlatform } from '../../testing/platform';
 import { renderApp, renderWithApp } from '../../testing/renderWithApp';
 import { MainView } from './MainView';
 
@@ -194,5 +197,46 @@ describe('MainView', () => {
     await waitFor(() => expect(feedRequests()).toHaveLength(3));
     expect(feedRequests()[2]).toEqual({ page: '1', sources: [c.source] });
     await feedSettled(3);
+  });
+});
+
+describe('the first feed page during start-up', () => {
+  closeAppAfterEach();
+
+  /** Runs start-up alone, with nothing on screen yet; the root is shown by the test. */
+  async function startUp() {
+    installTestPlatform();
+    overrideBaseUrls({ baseUrlV2: service.url, baseUrl: `${service.url}/api/v1` });
+    getIt.reset();
+    return main({ firstFeedPage: true });
+  }
+  const allSources = () => sources().map((s) => s.source);
+
+  test('is asked for before the feed is on screen, and the feed shows it without asking again', async () => {
+    const props = await startUp();
+    await waitFor(() => expect(feedRequests()).toEqual([{ page: '1', sources: allSources() }]));
+
+    await render(<OuterShell {...props} />);
+    await feedSettled();
+    expect(feedRequests()).toEqual([{ page: '1', sources: allSources() }]);
+  });
+
+  test("a failure takes the feed's usual way: the notice, then Retry asks for page 1 again", async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service.state.failures.push({ path: '/main_feed', status: 503, remaining: 1 });
+    const props = await startUp();
+    await waitFor(() => expect(feedRequests()).toHaveLength(1));
+
+    await render(<OuterShell {...props} />);
+    expect(await screen.findByText('Error loading feed')).toBeOnTheScreen();
+    expect(screen.getByText('Server error. Status code: 503')).toBeOnTheScreen();
+    expect(feedRequests()).toHaveLength(1);
+
+    await fireEvent.press(await screen.findByText('Retry'));
+    await feedSettled(2);
+    expect(feedRequests()).toEqual([
+      { page: '1', sources: allSources() },
+      { page: '1', sources: allSources() },
+    ]);
   });
 });

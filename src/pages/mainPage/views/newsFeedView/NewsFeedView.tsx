@@ -9,8 +9,10 @@ import {
 
 import { useQuorelNewsApi } from '../../../../appScope';
 import { QuorelNewsApi } from '../../../../bloc/api';
+import { FirstFeedPage } from '../../../../bloc/firstFeedPage';
 import type { ArticleReadOrigination } from '../../../../models/articleEnums';
 import type { Source } from '../../../../models/source';
+import { getIt } from '../../../../serviceLocator';
 import { useAppContext } from '../../../../useAppContext';
 import { FixedStatusbarBackground } from '../../../../widgets/FixedStatusbarBackground';
 import { FeedScrollController, ReloadButton } from '../../../../widgets/ReloadButton';
@@ -31,7 +33,13 @@ export function NewsFeedView({ sources, origination, toggleTrendingTab }: NewsFe
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => new FeedScrollController());
   const [engine] = useState(
-    () => new FeedEngine({ trendingApi: () => new QuorelNewsApi(), rebuild }),
+    () =>
+      new FeedEngine({
+        trendingApi: () => new QuorelNewsApi(),
+        earlyFirstPage: (feedSources) =>
+          getIt.isRegistered(FirstFeedPage) ? getIt.get(FirstFeedPage).take(feedSources) : null,
+        rebuild,
+      }),
   );
   useLayoutEffect(() => {
     engine.setInputs({ api, context, sources });

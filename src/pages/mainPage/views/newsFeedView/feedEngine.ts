@@ -1,6 +1,7 @@
 import type { AppContext } from '../../../../appContext';
 import { type QuorelNewsApi, readerMessage } from '../../../../bloc/api';
 import { showDefaultFloatingFlushbar } from '../../../../flushbars/flushbars';
+import type { EarlyFeedPage } from '../../../../bloc/firstFeedPage';
 import type { Article } from '../../../../models/article';
 import type { Source } from '../../../../models/source';
 import type { NoticeHandle } from '../../../../ui/hosts';
@@ -28,6 +29,8 @@ export interface FeedInputs {
 export interface FeedEngineDeps {
   /** A client of its own for each trending load. */
   trendingApi(): QuorelNewsApi;
+  /** Page 1 of these sources if it was asked for during start-up (taken once). */
+  earlyFirstPage?(sources: readonly Source[] | undefined): EarlyFeedPage | null;
   rebuild(): void;
 }
 
@@ -141,18 +144,23 @@ export class FeedEngine {
     let reported = false;
     let fetched: Article[] | null = null;
     let failure: unknown;
+    const onException = (message: string) => {
+      if (!this.current(generation)) return;
+      reported = true;
+      this.showError(message);
+    };
+    // The first page of the first load may already be on its way since start-up.
+    const early =
+      page === 1 && generation === 0
+        ? (this.deps.earlyFirstPage?.(this.input.sources) ?? null)
+        : null;
     try {
-      fetched = await this.input.api.getFeed({
-        page,
-        sources: this.input.sources,
-        onException: (message) => {
-          if (!this.current(generation)) return;
-          reported = true;
-          this.showError(message);
-        },
-      });
+      fetched = await (early
+        ? early.answer
+        : this.input.api.getFeed({ page, sources: this.input.sources, onException }));
     } catch (error) {
       failure = error;
+      if (early?.reported) onException(early.reported);
     }
     settle();
     if (!this.current(generation)) return;
