@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 
 import { useAppTheme } from '../colorThemes';
+import { imageText } from '../ui/imageText';
 import type { Source } from '../models/source';
 import { faviconAssetFor } from './sourceBranding';
 
@@ -32,7 +33,8 @@ export function SourceFavicon({ source }: { source: Source | null }) {
       style={{ width: FAVICON_SIZE, height: FAVICON_SIZE }}
       contentFit="contain"
       // Shown beside the source's name, so it adds nothing to read out.
-      accessible={false}
+      {...imageText('')}
+      accessibilityIgnoresInvertColors
       testID={`source-favicon-${source?.source}`}
     />
   );

@@ -1,3 +1,4 @@
+import { imageText } from '../../ui/imageText';
 import { Image } from 'expo-image';
 import { type ReactNode, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
@@ -48,6 +49,7 @@ function BodyImage({ url, alt, onPress }: { url: string; alt: string; onPress: (
         style={{ width: '100%', aspectRatio }}
         contentFit="contain"
         cachePolicy="memory-disk"
+        {...imageText(alt)}
         accessibilityIgnoresInvertColors
         onLoad={({ source }) => {
           if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);

@@ -153,38 +153,61 @@ function BigArticleCard({
       cardSize={ArticleCardSize.big}
       isRelated={false}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={article.title}
-        accessibilityHint="Opens the article"
-        accessibilityActions={[{ name: 'longpress', label: 'More options' }]}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'longpress') openSheet();
-        }}
-        style={[styles.card, { backgroundColor: theme.colors.card }]}
-        onPress={onPress}
-        onLongPress={openSheet}
-        testID={`article-card-${article.id}`}
-      >
-        <MediaSlot article={article} />
-        <View style={styles.brandingRow}>
-          <SourceBrandingRow article={article} />
-          {showTrending && <TrendingMark />}
-        </View>
-        <Text style={[styles.title, { color: theme.colors.text }]}>{article.title ?? ''}</Text>
-        {extraContent}
+      {/* The headline is the card's button, named by what it shows; the picture, the source
+          line and the age open the article too without being controls of their own, and
+          "More options" stands beside them, never inside a button. */}
+      <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
+        <Pressable
+          accessible={false}
+          focusable={false}
+          style={styles.main}
+          onPress={onPress}
+          onLongPress={openSheet}
+        >
+          <MediaSlot article={article} />
+          <View style={styles.brandingRow}>
+            <SourceBrandingRow article={article} />
+            {showTrending && <TrendingMark />}
+          </View>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={article.title}
+          accessibilityHint="Opens the article"
+          accessibilityActions={[{ name: 'longpress', label: 'More options' }]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'longpress') openSheet();
+          }}
+          style={styles.main}
+          onPress={onPress}
+          onLongPress={openSheet}
+          testID={`article-card-${article.id}`}
+        >
+          <Text style={[styles.title, { color: theme.colors.text }]}>{article.title ?? ''}</Text>
+          {extraContent}
+        </Pressable>
         <View style={styles.footer}>
-          <Text style={{ color: theme.colors.textMuted }}>{articleAge(article, true)}</Text>
+          <Pressable
+            accessible={false}
+            focusable={false}
+            style={styles.age}
+            onPress={onPress}
+            onLongPress={openSheet}
+          >
+            <Text style={{ color: theme.colors.textMuted }}>{articleAge(article, true)}</Text>
+          </Pressable>
           <ShowMoreButton article={article} {...bookmarkCallbacks} />
         </View>
         {similar.length > 0 && <SimilarArticleSection articles={similar} />}
-      </Pressable>
+      </View>
     </ArticleImpressionTracker>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 5, padding: 10, borderRadius: 8, gap: 8 },
+  main: { gap: 8 },
+  age: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   brandingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   trending: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   trendingText: { marginLeft: 5 },

@@ -33,6 +33,14 @@ export function CompactArticleCard({
   const context = useAppContext();
   const theme = useAppTheme();
   const bookmarkCallbacks = { onRemoveBookmark, onUndoRemoveBookmark };
+  const open = () => openArticle(article, context, origination, ArticleCardSize.compact, false);
+  const openSheet = () =>
+    showArticleBottomSheet(
+      article,
+      context,
+      ShowArticleBottomSheetTrigger.longPress,
+      bookmarkCallbacks,
+    );
   return (
     <ArticleImpressionTracker
       article={article}
@@ -40,42 +48,60 @@ export function CompactArticleCard({
       cardSize={ArticleCardSize.compact}
       isRelated={false}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={article.title}
-        accessibilityHint="Opens the article"
-        style={[styles.card, { backgroundColor: theme.colors.card }]}
-        onPress={() => openArticle(article, context, origination, ArticleCardSize.compact, false)}
-        onLongPress={() =>
-          showArticleBottomSheet(
-            article,
-            context,
-            ShowArticleBottomSheetTrigger.longPress,
-            bookmarkCallbacks,
-          )
-        }
-        testID={`article-card-${article.id}`}
-      >
-        <SourceBrandingRow article={article} />
+      {/* The headline is the card's button, named by what it shows; the source line, the
+          picture and the age open the article too without being controls of their own, and
+          "More options" stands beside them, never inside a button. */}
+      <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
+        <Pressable accessible={false} focusable={false} onPress={open} onLongPress={openSheet}>
+          <SourceBrandingRow article={article} />
+        </Pressable>
         <View style={styles.body}>
-          <Text style={[styles.title, { color: theme.colors.text }]}>{article.title ?? ''}</Text>
-          <View style={styles.image}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={article.title}
+            accessibilityHint="Opens the article"
+            style={styles.title}
+            onPress={open}
+            onLongPress={openSheet}
+            testID={`article-card-${article.id}`}
+          >
+            <Text style={[styles.titleText, { color: theme.colors.text }]}>
+              {article.title ?? ''}
+            </Text>
+          </Pressable>
+          <Pressable
+            accessible={false}
+            focusable={false}
+            style={styles.image}
+            onPress={open}
+            onLongPress={openSheet}
+          >
             <ArticleImage article={article} width={100} height={60} borderRadius={5} />
-          </View>
+          </Pressable>
         </View>
         <View style={styles.footer}>
-          <Text style={{ color: theme.colors.textMuted }}>{articleAge(article, true)}</Text>
+          <Pressable
+            accessible={false}
+            focusable={false}
+            style={styles.age}
+            onPress={open}
+            onLongPress={openSheet}
+          >
+            <Text style={{ color: theme.colors.textMuted }}>{articleAge(article, true)}</Text>
+          </Pressable>
           <ShowMoreButton article={article} {...bookmarkCallbacks} />
         </View>
-      </Pressable>
+      </View>
     </ArticleImpressionTracker>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 4, padding: 10, borderRadius: 8, gap: 8 },
+  age: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   body: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 3, fontSize: 16 },
+  title: { flex: 3 },
+  titleText: { fontSize: 16 },
   image: { flex: 1, marginLeft: 10, maxWidth: 100 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

@@ -1,3 +1,4 @@
+import { imageText } from '../../ui/imageText';
 import { Image, type ImageErrorEventData, type ImageProps } from 'expo-image';
 import { View, type ViewStyle } from 'react-native';
 
@@ -63,6 +64,8 @@ export function SizedImage({
         contentFit="cover"
         cachePolicy={cachePolicy}
         onError={onError}
+        // The headline beside it says what the picture shows.
+        {...imageText('')}
         accessibilityIgnoresInvertColors
         style={{ width: '100%', height: '100%' }}
         testID={testID}
