@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
   type ColorValue,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -19,6 +21,7 @@ export function IconButton({
   style,
   testID,
   onPress,
+  ref,
 }: {
   icon: MaterialIconName;
   label: string;
@@ -29,9 +32,12 @@ export function IconButton({
   style?: StyleProp<ViewStyle>;
   testID?: string;
   onPress: () => void;
+  /** For moving the focus to the button. */
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ContentColumn } from '../../ui/ContentColumn';
 import { IconButton } from '../../ui/IconButton';
+import { useInitialFocus } from '../../ui/a11y/platformA11y';
 import { useBrowser, useShareSheet } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import { showBottomModalSheet } from '../../modals/articleBottomSheet';
@@ -207,6 +208,9 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
   const [{ barOffset, onScroll }] = useState(floatingAppBar);
 
   const barColor = theme.colors.appBarForeground;
+  // Opening the page takes the focus to its Back button.
+  const backButton = useRef<View>(null);
+  useInitialFocus(backButton);
   const progress = (
     <View style={styles.progress}>
       <ActivityIndicator
@@ -222,6 +226,42 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
     <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}>
       {/* The strip keeps the status bar readable while the app bar is scrolled away. */}
       <FixedStatusbarBackground>
+        {/* First in the page's order, so the keyboard reaches Back before the body's links. */}
+        <Animated.View
+          style={[
+            styles.appBar,
+            {
+              backgroundColor: theme.colors.appBar,
+              paddingTop: insets.top,
+              height: insets.top + APP_BAR_HEIGHT,
+              transform: [{ translateY: barOffset }],
+            },
+          ]}
+        >
+          {context.navigation.canGoBack() && (
+            <IconButton
+              ref={backButton}
+              icon="arrow-back"
+              label="Back"
+              color={barColor}
+              onPress={() => context.navigation.goBack()}
+            />
+          )}
+          <View style={styles.spacer} />
+          <IconButton
+            icon="format-size"
+            label="Text size"
+            color={barColor}
+            onPress={() => setSizeBarShown((shown) => !shown)}
+          />
+          <IconButton
+            icon="more-vert"
+            label="More options"
+            color={barColor}
+            onPress={() => void showBottomModalSheet(article, context)}
+          />
+        </Animated.View>
+
         <Animated.ScrollView
           style={styles.page}
           contentContainerStyle={[
@@ -287,40 +327,6 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
             </ContentColumn>
           )}
         </Animated.ScrollView>
-
-        <Animated.View
-          style={[
-            styles.appBar,
-            {
-              backgroundColor: theme.colors.appBar,
-              paddingTop: insets.top,
-              height: insets.top + APP_BAR_HEIGHT,
-              transform: [{ translateY: barOffset }],
-            },
-          ]}
-        >
-          {context.navigation.canGoBack() && (
-            <IconButton
-              icon="arrow-back"
-              label="Back"
-              color={barColor}
-              onPress={() => context.navigation.goBack()}
-            />
-          )}
-          <View style={styles.spacer} />
-          <IconButton
-            icon="format-size"
-            label="Text size"
-            color={barColor}
-            onPress={() => setSizeBarShown((shown) => !shown)}
-          />
-          <IconButton
-            icon="more-vert"
-            label="More options"
-            color={barColor}
-            onPress={() => void showBottomModalSheet(article, context)}
-          />
-        </Animated.View>
       </FixedStatusbarBackground>
       {sizeBarShown && (
         <View style={[styles.sizeBar, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}>
@@ -358,6 +364,7 @@ const styles = StyleSheet.create({
   body: { marginTop: 16, alignItems: 'stretch' },
   appBar: {
     position: 'absolute',
+    zIndex: 1,
     top: 0,
     left: 0,
     right: 0,

@@ -10,6 +10,7 @@ import { updatePrompt } from '../../components/updatePrompt';
 import { askIfShouldSubscribeToNewSources } from '../../functions/newSourcesPrompt';
 import { setupNotifications } from '../../functions/pushHandling';
 import { initRateAppPrompt } from '../../functions/ratePrompt';
+import { HiddenWhenInactive, tabSelection } from '../../ui/a11y/platformA11y';
 import { useAppContext } from '../../useAppContext';
 import { LoadingIcon } from '../../widgets/LoadingIcon';
 import { TrendingPage } from '../trendingPage/TrendingPage';
@@ -98,20 +99,17 @@ export function MainPage(_props: { routeName?: string }) {
         {tabs.map((tab, index) => {
           const shown = index === selected;
           return (
-            <View
+            <HiddenWhenInactive
               key={tab.label}
+              hidden={!shown}
               style={[
                 StyleSheet.absoluteFill,
                 shown ? styles.shown : [styles.hidden, { transform: [{ translateX: width }] }],
               ]}
-              pointerEvents={shown ? 'auto' : 'none'}
-              aria-hidden={!shown}
-              accessibilityElementsHidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
               testID={`tab-page-${tab.label}`}
             >
               {tab.page}
-            </View>
+            </HiddenWhenInactive>
           );
         })}
         <LoadingIcon />
@@ -131,7 +129,7 @@ export function MainPage(_props: { routeName?: string }) {
             <Pressable
               key={tab.label}
               accessibilityRole="tab"
-              accessibilityState={{ selected: index === selected }}
+              {...tabSelection(index === selected)}
               accessibilityLabel={tab.label}
               accessibilityHint={`Shows the ${tab.label} tab`}
               onPress={() => setCurrentIndex(index)}

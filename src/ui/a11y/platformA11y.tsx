@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+import { AccessibilityInfo, findNodeHandle, View } from 'react-native';
+
+import type {
+  HiddenWhenInactiveComponent,
+  TabSelectionProps,
+  UseInitialFocus,
+} from './platformA11y.types';
+
+export const HiddenWhenInactive = function HiddenWhenInactive({
+  hidden,
+  style,
+  testID,
+  children,
+}: Parameters<HiddenWhenInactiveComponent>[0]) {
+  return (
+    <View
+      style={style}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+} satisfies HiddenWhenInactiveComponent;
+
+export const tabSelection = ((selected: boolean) => ({
+  accessibilityState: { selected },
+})) satisfies TabSelectionProps;
+
+export const useInitialFocus = ((target) => {
+  useEffect(() => {
+    const node = target.current ? findNodeHandle(target.current) : null;
+    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  }, [target]);
+}) satisfies UseInitialFocus;
