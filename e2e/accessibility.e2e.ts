@@ -1,5 +1,14 @@
+import type { Page } from 'playwright-core';
+
 import { expectAccessible } from './support/axe';
-import { appFeedPage, articleId, openApp, resetService, type OpenedApp } from './support/app';
+import {
+  appFeedPage,
+  articleId,
+  openApp,
+  resetService,
+  type FeedArticle,
+  type OpenedApp,
+} from './support/app';
 
 let app: OpenedApp | undefined;
 
@@ -9,11 +18,100 @@ afterEach(async () => {
   app = undefined;
 });
 
+const readerView = { showReaderview: { type: 'bool' as const, value: true } };
+
+/** The first card of the feed, once it is shown. */
+async function firstCard(page: Page): Promise<FeedArticle> {
+  const { articles } = await appFeedPage(1);
+  await page.getByTestId(`article-card-${articleId(articles[0])}`).waitFor();
+  return articles[0];
+}
+
+/** What has the keyboard focus: its label or text, and where it sits. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return null;
+    return {
+      name: element.getAttribute('aria-label') ?? element.innerText,
+      role: element.getAttribute('role'),
+      selected: element.getAttribute('aria-selected'),
+      testId: element.getAttribute('data-testid'),
+      tabPage: element.closest('[data-testid^="tab-page-"]')?.getAttribute('data-testid') ?? null,
+    };
+  });
+}
+
 describe('accessibility', () => {
-  test('the feed has no serious violations', async () => {
-    app = await openApp();
-    const { articles } = await appFeedPage(1);
-    await app.page.getByTestId(`article-card-${articleId(articles[0])}`).waitFor();
-    await expectAccessible(app.page, 'the feed');
+  test('the feed, the action sheet (which takes the focus), the reader view and the photo viewer have no serious violations', async () => {
+    app = await openApp({ preferences: readerView });
+    const { page } = app;
+    await firstCard(page);
+    await expectAccessible(page, 'the feed');
+
+    await page.getByRole('button', { name: 'More options' }).first().click();
+    await page.getByTestId('bottom-sheet').waitFor();
+    // The opened sheet takes the focus.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="bottom-sheet"]')?.contains(document.activeElement) ??
+        false,
+      undefined,
+      { timeout: 3000 },
+    );
+    await expectAccessible(page, 'the action sheet');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('bottom-sheet').waitFor({ state: 'detached' });
+
+    const withBody = (await appFeedPage(1)).articles.find((a) => a.has_body === true);
+    if (!withBody) throw new Error('Page 1 of the sample service has no article with a body');
+    await page.getByTestId(`article-card-${articleId(withBody)}`).click();
+    await page.getByRole('heading', { name: withBody.title, exact: true }).waitFor();
+    await expectAccessible(page, 'the reader view');
+
+    await page.getByTestId('body-image').first().click();
+    await page.getByTestId('photo-viewer-image').waitFor();
+    await expectAccessible(page, 'the photo viewer');
+  });
+
+  test('the keyboard walks the feed, the tab bar and into the reader view', async () => {
+    app = await openApp({ preferences: readerView });
+    const { page } = app;
+    const article = await firstCard(page);
+
+    const seen: NonNullable<Awaited<ReturnType<typeof focused>>>[] = [];
+    // Forward Tab until the tab bar; a bound keeps a broken order from running for ever.
+    for (let step = 0; step < 300; step += 1) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      if (now === null) continue;
+      seen.push(now);
+      if (now.role === 'tab') break;
+    }
+    const cardAt = seen.findIndex((f) => f.testId === `article-card-${articleId(article)}`);
+    const moreAt = seen.findIndex((f) => f.name === 'More options');
+    const tabAt = seen.findIndex((f) => f.role === 'tab');
+    expect(cardAt).toBeGreaterThanOrEqual(0);
+    expect(moreAt).toBeGreaterThan(cardAt);
+    expect(tabAt).toBeGreaterThan(moreAt);
+    expect(
+      seen.filter((f) => f.tabPage !== null && f.tabPage !== 'tab-page-Subscriptions'),
+    ).toEqual([]);
+    expect(seen[tabAt]).toMatchObject({ name: 'Subscriptions', selected: 'true' });
+
+    await page.getByTestId(`article-card-${articleId(article)}`).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    expect(await focused(page)).toMatchObject({ name: 'Back' });
+  });
+
+  test('in a production build a tap on a big card opens it without waiting for a second tap', async () => {
+    app = await openApp({ preferences: readerView, clock: true });
+    const { page } = app;
+    const article = await firstCard(page);
+    // With the page's timers stopped, only an opening that doesn't wait can happen.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.getByTestId(`article-card-${articleId(article)}`).click();
+    await page.getByRole('button', { name: 'Back' }).waitFor({ timeout: 5000 });
   });
 });

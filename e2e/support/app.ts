@@ -33,6 +33,8 @@ export interface OpenAppOptions {
   preferencesOnce?: boolean;
   /** Values the embedded remote configuration serves to this page, over the built-in ones. */
   remoteConfig?: Record<string, string | number | boolean>;
+  /** Installs Playwright's clock before the page loads, so a test can stop the page's timers. */
+  clock?: boolean;
 }
 
 /** A preference as the app's store keeps it. */
@@ -69,6 +71,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
         content: `window.__quorelRemoteConfig = ${JSON.stringify(options.remoteConfig)};`,
       });
     }
+    if (options.clock) await context.clock.install();
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));

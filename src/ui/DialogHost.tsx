@@ -70,6 +70,8 @@ export function DialogHost({ controller }: { controller: DialogStack }) {
   if (top === undefined) return null;
   return (
     <Modal
+      accessibilityLabel="Dialog"
+      accessibilityHint="Choose one of its buttons to go on"
       visible
       transparent
       animationType="fade"

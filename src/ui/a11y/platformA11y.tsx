@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AccessibilityInfo, findNodeHandle, View } from 'react-native';
 
 import type {
   HiddenWhenInactiveComponent,
+  KeyboardFeedComponent,
   TabSelectionProps,
   UseInitialFocus,
 } from './platformA11y.types';
@@ -36,3 +37,8 @@ export const useInitialFocus = ((target) => {
     if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
   }, [target]);
 }) satisfies UseInitialFocus;
+
+// Phones move through a list with the screen reader's own gestures.
+export const KeyboardFeed = function KeyboardFeed({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+} satisfies KeyboardFeedComponent;

@@ -15,5 +15,11 @@ export type TabSelectionProps = (selected: boolean) => {
   'aria-selected'?: boolean;
 };
 
-/** Moves keyboard and screen-reader focus to `target` once it is shown. */
+/** Moves keyboard and screen-reader focus to `target` (or its first control) once it is shown. */
 export type UseInitialFocus = (target: RefObject<View | null>) => void;
+
+/**
+ * A list of article cards as one stop of the Tab order: Tab goes through the current card's
+ * controls and then leaves the list; the arrow keys move from card to card.
+ */
+export type KeyboardFeedComponent = (props: { children: ReactNode }) => ReactNode;

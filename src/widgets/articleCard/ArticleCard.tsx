@@ -159,7 +159,7 @@ function BigArticleCard({
       <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
         <Pressable
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           style={styles.main}
           onPress={onPress}
           onLongPress={openSheet}
@@ -189,7 +189,7 @@ function BigArticleCard({
         <View style={styles.footer}>
           <Pressable
             accessible={false}
-            focusable={false}
+            tabIndex={-1}
             style={styles.age}
             onPress={onPress}
             onLongPress={openSheet}

@@ -52,7 +52,7 @@ export function CompactArticleCard({
           picture and the age open the article too without being controls of their own, and
           "More options" stands beside them, never inside a button. */}
       <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
-        <Pressable accessible={false} focusable={false} onPress={open} onLongPress={openSheet}>
+        <Pressable accessible={false} tabIndex={-1} onPress={open} onLongPress={openSheet}>
           <SourceBrandingRow article={article} />
         </Pressable>
         <View style={styles.body}>
@@ -71,7 +71,7 @@ export function CompactArticleCard({
           </Pressable>
           <Pressable
             accessible={false}
-            focusable={false}
+            tabIndex={-1}
             style={styles.image}
             onPress={open}
             onLongPress={openSheet}
@@ -82,7 +82,7 @@ export function CompactArticleCard({
         <View style={styles.footer}>
           <Pressable
             accessible={false}
-            focusable={false}
+            tabIndex={-1}
             style={styles.age}
             onPress={open}
             onLongPress={openSheet}

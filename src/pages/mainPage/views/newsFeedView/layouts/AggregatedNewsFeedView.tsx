@@ -1,3 +1,4 @@
+import { KeyboardFeed } from '../../../../../ui/a11y/platformA11y';
 import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -171,27 +172,29 @@ export function AggregatedNewsFeedView({
       notifier={impressions}
       style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}
     >
-      <FlatList
-        ref={controller?.attach}
-        testID="feed-list"
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderItem}
-        onLayout={onLayout}
-        onScroll={handleScroll}
-        onMomentumScrollEnd={impressions.notify}
-        onScrollEndDrag={impressions.notify}
-        onContentSizeChange={impressions.notify}
-        scrollEventThrottle={16}
-        ListHeaderComponent={
-          <AppBar title={title} leading={<SearchButton />} actions={<UserModalTrigger />} />
-        }
-        // The bar is the header cell; hiding it on scroll makes it float back on the way up.
-        stickyHeaderIndices={[0]}
-        stickyHeaderHiddenOnScroll={!pinAppbar}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      />
+      <KeyboardFeed>
+        <FlatList
+          ref={controller?.attach}
+          testID="feed-list"
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          onLayout={onLayout}
+          onScroll={handleScroll}
+          onMomentumScrollEnd={impressions.notify}
+          onScrollEndDrag={impressions.notify}
+          onContentSizeChange={impressions.notify}
+          scrollEventThrottle={16}
+          ListHeaderComponent={
+            <AppBar title={title} leading={<SearchButton />} actions={<UserModalTrigger />} />
+          }
+          // The bar is the header cell; hiding it on scroll makes it float back on the way up.
+          stickyHeaderIndices={[0]}
+          stickyHeaderHiddenOnScroll={!pinAppbar}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        />
+      </KeyboardFeed>
     </ImpressionViewport>
   );
 }
