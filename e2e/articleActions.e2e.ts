@@ -37,7 +37,12 @@ async function firstArticle(page: Page): Promise<{ card: Locator; id: string }> 
 }
 
 async function openSheetOf(card: Locator): Promise<void> {
-  await card.getByRole('button', { name: 'More options' }).click();
+  // "More options" stands beside the card's button, in the same tile.
+  const id = ((await card.getAttribute('data-testid')) ?? '').replace('article-card-', '');
+  await card
+    .locator(`xpath=ancestor::*[@data-testid="article-tile-${id}"][1]`)
+    .getByRole('button', { name: 'More options' })
+    .click();
   await sheet(card.page()).waitFor();
 }
 

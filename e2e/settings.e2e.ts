@@ -37,8 +37,12 @@ function hook(page: Page, name: string, ...args: string[]): Promise<unknown> {
 const card = (page: Page, article: FeedArticle) =>
   page.getByTestId(`article-card-${articleId(article)}`).first();
 
+// The picture sits in the card's tile, beside the headline button.
 const imageOf = (page: Page, article: FeedArticle) =>
-  card(page, article).getByTestId('article-image');
+  page
+    .getByTestId(`article-tile-${articleId(article)}`)
+    .first()
+    .getByTestId('article-image');
 
 async function back(page: Page) {
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();

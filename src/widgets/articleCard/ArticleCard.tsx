@@ -156,7 +156,10 @@ function BigArticleCard({
       {/* The headline is the card's button, named by what it shows; the picture, the source
           line and the age open the article too without being controls of their own, and
           "More options" stands beside them, never inside a button. */}
-      <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
+      <View
+        style={[styles.card, { backgroundColor: theme.colors.card }]}
+        testID={`article-tile-${article.id}`}
+      >
         <Pressable
           accessible={false}
           tabIndex={-1}
