@@ -26,7 +26,14 @@ export const HiddenWhenInactive = function HiddenWhenInactive({
     if (element) element.inert = hidden;
   }, [hidden]);
   return (
-    <View ref={ref} style={style} pointerEvents={hidden ? 'none' : 'auto'} testID={testID}>
+    <View
+      ref={ref}
+      style={style}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      // Also said outright, for tools that don't read `inert`.
+      aria-hidden={hidden}
+      testID={testID}
+    >
       {children}
     </View>
   );
