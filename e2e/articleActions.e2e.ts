@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import defaults from '../config/defaults.json';
 
 import {
+  cardTile,
   appFeedPage,
   articleId,
   openApp,
@@ -37,12 +38,7 @@ async function firstArticle(page: Page): Promise<{ card: Locator; id: string }> 
 }
 
 async function openSheetOf(card: Locator): Promise<void> {
-  // "More options" stands beside the card's button, in the same tile.
-  const id = ((await card.getAttribute('data-testid')) ?? '').replace('article-card-', '');
-  await card
-    .locator(`xpath=ancestor::*[@data-testid="article-tile-${id}"][1]`)
-    .getByRole('button', { name: 'More options' })
-    .click();
+  await cardTile(card).getByRole('button', { name: 'More options' }).click();
   await sheet(card.page()).waitFor();
 }
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  cardTile,
   isFromApp,
   openApp,
   resetService,
@@ -33,7 +34,7 @@ async function cards(page: Page, count: number): Promise<{ card: Locator; id: st
 }
 
 async function reportWith(page: Page, card: Locator, reason: string): Promise<void> {
-  await card.getByRole('button', { name: 'More options' }).click();
+  await cardTile(card).getByRole('button', { name: 'More options' }).click();
   await sheet(page).getByRole('button', { name: 'Report...' }).click();
   await page.getByRole('button', { name: reason }).click();
   const thanks = page.getByText('Report has been sent');

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../../sample-news-service';
 import { DEFAULT_PREFERENCES_PREFIX } from '../../src/platform/embedded/preferences';
@@ -218,4 +218,12 @@ export async function appFeedPage(
     results: FeedArticle[];
   };
   return { request, articles: results };
+}
+
+/**
+ * The whole card around a card's headline button (`article-card-<id>`): its picture, source
+ * line, age and "More options" stand beside the button, in the tile.
+ */
+export function cardTile(card: Locator): Locator {
+  return card.locator('xpath=ancestor::*[starts-with(@data-testid, "article-tile-")][1]');
 }
