@@ -43,3 +43,6 @@ export async function openInAppBrowser(
   if (url === null) throw new UnopenableAddressError();
   await browser.open(url);
 }
+
+/** Makes the in-app browser: `embedded/browser.ts` on phones, `.web.ts` in the browser. */
+export type CreateInAppBrowser = () => InAppBrowser;

@@ -17,3 +17,6 @@ export interface ShareSheet {
    */
   share(text: string): Promise<ShareOutcome>;
 }
+
+/** Makes the share sheet: `embedded/share.ts` on phones, `.web.ts` in the browser. */
+export type CreateShareSheet = () => ShareSheet;

@@ -1,13 +1,11 @@
-import type { InAppBrowser } from '../browser';
+import type { CreateInAppBrowser, InAppBrowser } from '../browser';
 
-export function createEmbeddedBrowser(): InAppBrowser {
-  return {
-    async open(url) {
-      // The "noopener" feature makes window.open return null even when the tab opened, which
-      // would hide a blocked popup; the opener is cut by hand instead.
-      const opened = window.open(url, '_blank');
-      if (opened === null) throw new Error('The browser blocked the new tab');
-      opened.opener = null;
-    },
-  };
-}
+export const createEmbeddedBrowser = ((): InAppBrowser => ({
+  async open(url) {
+    // The "noopener" feature makes window.open return null even when the tab opened, which
+    // would hide a blocked popup; the opener is cut by hand instead.
+    const opened = window.open(url, '_blank');
+    if (opened === null) throw new Error('The browser blocked the new tab');
+    opened.opener = null;
+  },
+})) satisfies CreateInAppBrowser;

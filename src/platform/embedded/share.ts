@@ -1,12 +1,10 @@
 import { Share } from 'react-native';
 
-import type { ShareSheet } from '../share';
+import type { CreateShareSheet, ShareSheet } from '../share';
 
-export function createEmbeddedShare(): ShareSheet {
-  return {
-    async share(text) {
-      const result = await Share.share({ message: text });
-      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
-    },
-  };
-}
+export const createEmbeddedShare = ((): ShareSheet => ({
+  async share(text) {
+    const result = await Share.share({ message: text });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  },
+})) satisfies CreateShareSheet;
