@@ -1,6 +1,5 @@
 import * as Application from 'expo-application';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import type { AppInfo, DeviceInfo } from '../appInfo';
@@ -38,6 +37,8 @@ export function createAppInfo(): AppInfo {
     },
     os: currentOs,
     async deviceInfo(): Promise<DeviceInfo> {
+      // Loaded when first asked: on the web it parses the user agent as it loads.
+      const Device = await import('expo-device');
       const os = currentOs();
       const model = safe(() => Device.modelName);
       const osName = safe(() => Device.osName) ?? OS_NAMES[os];
