@@ -28,6 +28,12 @@ const WORK_DIR = path.join(
 
 const RUNS = positiveInt(process.env.BENCH_RUNS, 5);
 const FEED_PAGES = 20;
+const PAGE_SIZE = 20;
+// The data set holds 25 pages' worth, so the feed has more to give at page 20.
+const SERVICE_ARTICLES = 25 * PAGE_SIZE;
+const PREFERENCE_PREFIX = 'qn.pref.';
+// After the first card, the reader is opened once the browser has had this long to settle.
+const SETTLE_BEFORE_OPEN_MS = 1500;
 const VIEWPORT = { width: 412, height: 900 };
 const CARD_SELECTOR = '[data-testid^="article-card-"]';
 const READY_SELECTOR = `[data-testid="${READY_TEST_ID}"]`;
@@ -299,6 +305,49 @@ async function scrollFeed(page, service, since) {
   return { pagesRequested: lastPage, distinctCardsSeen: seenCards.size };
 }
 
+/** The first article of feed page 1 with a body, as the service sends it. */
+async function articleWithBody(service) {
+  const response = await fetch(`${service.url}/main_feed?pageNumber=1&readerview=false`);
+  const { results } = await response.json();
+  const article = results.find((a) => a.has_body === true);
+  if (!article) throw new Error('Feed page 1 of the sample service has no article with a body');
+  return { id: article.id ?? article.mongo_id, title: article.title };
+}
+
+/**
+ * From the tap on a card to the reader view on screen, with the reader view turned on; the tap
+ * comes a moment after the first card, as a reader's would. Includes the driver's round trip.
+ */
+async function timeToReader(browser, url, service) {
+  const article = await articleWithBody(service);
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'light' });
+    const key = `${PREFERENCE_PREFIX}showReaderview`;
+    const value = JSON.stringify({ type: 'bool', value: true });
+    await context.addInitScript({
+      content: `window.localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`,
+    });
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const title = page
+      .locator(`[data-testid="article-card-${article.id}"]`)
+      .getByText(article.title, { exact: true });
+    await title.waitFor({ timeout: VISIBLE_TIMEOUT_MS });
+    await sleep(SETTLE_BEFORE_OPEN_MS);
+    const started = Date.now();
+    await title.click();
+    await page
+      .locator('[data-testid="readerview-scroll"]')
+      .waitFor({ timeout: VISIBLE_TIMEOUT_MS });
+    const ms = Date.now() - started;
+    await context.close();
+    runs.push(ms);
+    log(`  reader view run ${i + 1}/${RUNS}: ${ms} ms`);
+  }
+  return { runsMs: runs, medianMs: round(median(runs)) };
+}
+
 // --- parsing ----------------------------------------------------------------------------------
 
 async function parseBench() {
@@ -336,42 +385,45 @@ function table(rows) {
 }
 
 function report(results) {
-  const { startup, memory, parse, initialJs: js } = results;
+  const { startup, memory, parse, reader, initialJs: js } = results;
+  const heapFirst = memory.app.atFirstCard.jsHeapUsedBytes;
+  const heapScrolled = memory.app.afterScroll.jsHeapUsedBytes;
   const rows = [
-    ['', 'app', 'empty app', 'ratio'],
+    ['', 'app', 'empty app', 'ratio', 'goal'],
     [
       `first card / "ready" visible (median of ${RUNS})`,
       `${startup.app.medianMs} ms`,
       `${startup.empty.medianMs} ms`,
       `${startup.ratio}×`,
+      '≤ 1.3×',
     ],
     [
       'initial JS, raw',
       kb(js.app.raw),
       kb(js.empty.raw),
       `${round(js.app.raw / js.empty.raw, 2)}×`,
+      '',
     ],
     [
       'initial JS, gzip',
       kb(js.app.gzip),
       kb(js.empty.gzip),
       `${round(js.app.gzip / js.empty.gzip, 2)}×`,
+      '≤ 3×',
     ],
-    [
-      'JS heap after GC, at first view',
-      mb(memory.app.atFirstCard.jsHeapUsedBytes),
-      mb(memory.empty.jsHeapUsedBytes),
-      '',
-    ],
+    ['JS heap after GC, at first view', mb(heapFirst), mb(memory.empty.jsHeapUsedBytes), '', ''],
     [
       `JS heap after GC, feed scrolled (page ${memory.app.pagesRequested})`,
-      mb(memory.app.afterScroll.jsHeapUsedBytes),
+      mb(heapScrolled),
       '',
-      '',
+      heapFirst && heapScrolled ? `${round(heapScrolled / heapFirst, 2)}× first view` : '',
+      '≤ 1.5× first view',
     ],
+    [`tap on a card to reader view (median of ${RUNS})`, `${reader.medianMs} ms`, '', '', ''],
     [
       `Article.fromJson, ${parse.articles}-article page (median of ${parse.iterations})`,
       `${parse.medianMs} ms`,
+      '',
       '',
       '',
     ],
@@ -396,7 +448,7 @@ async function main() {
     runs: RUNS,
   };
 
-  const service = await startSampleNewsService({ port: 0 });
+  const service = await startSampleNewsService({ port: 0, articles: SERVICE_ARTICLES });
   const servers = [];
   let browser;
   try {
@@ -447,6 +499,8 @@ async function main() {
       app: { atFirstCard, afterScroll, ...scrolled, pageErrors },
       empty: emptyHeap,
     };
+    log('Reader view: time from the tap on a card…');
+    results.reader = await timeToReader(browser, appServer.url, service);
     await browser.close();
     browser = undefined;
 

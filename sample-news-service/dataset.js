@@ -208,7 +208,7 @@ function youtubeId(random) {
  * Builds the data set. Each article keeps its service map (`json`, without body and related
  * articles), its body HTML, its searchable words and the identifiers of its related articles.
  */
-function createDataset({ seed, nowMs, baseUrl }) {
+function createDataset({ seed, nowMs, baseUrl, articleCount = ARTICLE_COUNT }) {
   const random = createRandom(seed);
   const nowSeconds = Math.floor(nowMs / 1000);
   const sources = defaults.sources;
@@ -222,7 +222,7 @@ function createDataset({ seed, nowMs, baseUrl }) {
   };
 
   const offsets = [];
-  for (let i = 0; i < ARTICLE_COUNT; i++) offsets.push(random.int(60, SPAN_SECONDS));
+  for (let i = 0; i < articleCount; i++) offsets.push(random.int(60, SPAN_SECONDS));
   offsets.sort((a, b) => a - b);
 
   const articles = offsets.map((offset, index) => {

@@ -49,4 +49,6 @@ export function startSampleNewsService(options?: {
   now?: () => number;
   /** "host:port" of the Authentication emulator: "/remove_article" then needs a moderator. */
   authEmulatorHost?: string;
+  /** The number of articles in the data set; 350 when not given. */
+  articles?: number;
 }): Promise<SampleNewsService>;

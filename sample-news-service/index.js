@@ -1,5 +1,6 @@
 // A stand-in for both versions of the news service, on 127.0.0.1, with a generated data set.
-// Run `node sample-news-service/index.js [--port N] [--seed S]`; port 0 picks a free one;
+// Run `node sample-news-service/index.js [--port N] [--seed S] [--articles N]`; port 0 picks a
+// free one; --articles sets the size of the data set (350 by default);
 // QUOREL_AUTH_EMULATOR_HOST=host:port runs it hosted.
 const http = require('node:http');
 
@@ -10,9 +11,16 @@ const { createHandler } = require('./service');
 /**
  * Starts the service. Resolves to { url, port, close(), state }; `state` exposes the data set,
  * the removed identifiers and the recorded requests for tests. With `authEmulatorHost`
- * ("host:port") it runs hosted: only a moderator's ID token removes an article.
+ * ("host:port") it runs hosted: only a moderator's ID token removes an article. `articles` is the
+ * number of articles in the data set (350 when not given).
  */
-function startSampleNewsService({ port = 0, seed = 1, now = Date.now, authEmulatorHost } = {}) {
+function startSampleNewsService({
+  port = 0,
+  seed = 1,
+  now = Date.now,
+  authEmulatorHost,
+  articles,
+} = {}) {
   const state = {
     dataset: null,
     removed: new Set(),
@@ -36,7 +44,12 @@ function startSampleNewsService({ port = 0, seed = 1, now = Date.now, authEmulat
       server.off('error', reject);
       const actual = server.address().port;
       const url = `http://127.0.0.1:${actual}`;
-      state.dataset = createDataset({ seed, nowMs: now(), baseUrl: url });
+      state.dataset = createDataset({
+        seed,
+        nowMs: now(),
+        baseUrl: url,
+        ...(articles !== undefined && { articleCount: articles }),
+      });
       let closing = null;
       resolve({
         url,
@@ -64,7 +77,8 @@ function parseArguments(argv) {
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = argv[i + 1];
-    if (flag !== '--port' && flag !== '--seed') throw new Error(`Unknown argument ${flag}`);
+    if (flag !== '--port' && flag !== '--seed' && flag !== '--articles')
+      throw new Error(`Unknown argument ${flag}`);
     if (value === undefined || !/^\d+$/.test(value))
       throw new Error(`${flag} needs a whole number`);
     options[flag.slice(2)] = Number(value);
@@ -72,6 +86,8 @@ function parseArguments(argv) {
   }
   if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535)
     throw new Error('The port must be from 0 to 65535 (SAMPLE_NEWS_PORT or --port)');
+  if (options.articles !== undefined && (options.articles < 1 || options.articles > 100000))
+    throw new Error('--articles must be from 1 to 100000');
   return options;
 }
 
@@ -81,7 +97,7 @@ if (require.main === module) {
     options = parseArguments(process.argv.slice(2));
   } catch (error) {
     console.error(error.message);
-    console.error('Usage: node sample-news-service/index.js [--port N] [--seed S]');
+    console.error('Usage: node sample-news-service/index.js [--port N] [--seed S] [--articles N]');
     process.exit(2);
   }
   startSampleNewsService(options).then(

@@ -8,9 +8,9 @@ const NOW = Date.UTC(2026, 2, 10, 12, 0, 0);
 let service;
 
 /** One request over node:http; resolves to { status, json }, or { dropped: true }. */
-function request(path, { method = 'GET', headers = {}, body } = {}) {
+function request(path, { method = 'GET', headers = {}, body, to = service } = {}) {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${service.url}${path}`, { method, headers }, (res) => {
+    const req = http.request(`${to.url}${path}`, { method, headers }, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => {
@@ -96,6 +96,24 @@ describe('feed', () => {
     );
     expect(image).toMatchObject({ status: 200, headers: { 'content-type': 'image/png' } });
   });
+});
+
+test.each([
+  [undefined, 350],
+  [520, 520],
+])('a data set of %s articles holds %s, paged 20 at a time to its end', async (articles, total) => {
+  const sized = await startSampleNewsService({ seed: 7, now: () => NOW, articles });
+  try {
+    expect(sized.state.dataset.articles).toHaveLength(total);
+    const last = Math.ceil(total / 20);
+    const answer = async (page) =>
+      (await request(`/main_feed?pageNumber=${page}&readerview=false`, { to: sized })).json.results
+        .length;
+    expect(await answer(last)).toBe(total - (last - 1) * 20);
+    expect(await answer(last + 1)).toBe(0);
+  } finally {
+    await sized.close();
+  }
 });
 
 describe('articles by identifier', () => {
