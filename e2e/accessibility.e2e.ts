@@ -101,7 +101,12 @@ describe('accessibility', () => {
 
     await page.getByTestId(`article-card-${articleId(article)}`).focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Back' }).waitFor();
+    // The page loads on demand; its Back takes the focus once it is there.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Back',
+      undefined,
+      { timeout: 5000 },
+    );
     expect(await focused(page)).toMatchObject({ name: 'Back' });
   });
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { startSampleNewsService, type SampleNewsService } from '../sample-news-service';
+import { cardTile } from './support/app';
 import { launchChromium } from './support/chromium';
 import { ROOT, TMP_DIR } from './support/paths';
 import { startStaticServer, type StaticServer } from './support/staticServer';
@@ -146,10 +147,10 @@ test('one account on two browsers, a report refused to a reader and listed for a
   const card = feedCards(first).first();
   await card.waitFor();
   const id = ((await card.getAttribute('data-testid')) ?? '').replace('article-card-', '');
-  await card.getByRole('button', { name: 'More options' }).click();
+  await cardTile(card).getByRole('button', { name: 'More options' }).click();
   await sheet(first).getByRole('button', { name: 'Bookmark article' }).click();
   await first.getByText('Article bookmarked').waitFor();
-  await card.getByRole('button', { name: 'More options' }).click();
+  await cardTile(card).getByRole('button', { name: 'More options' }).click();
   await sheet(first).getByRole('button', { name: 'Report...' }).click();
   await first.getByRole('button', { name: 'Duplicate Article' }).click();
   await first.getByText('Report has been sent').first().waitFor();
