@@ -160,8 +160,8 @@ test('one account on two browsers, a report refused to a reader and listed for a
   // Another browser signed in as the same reader finds the source and the bookmark.
   const second = await openPage();
   await hook(second, `signIn('${reader}', '${PASSWORD}')`);
-  await feedCards(second).first().waitFor();
-  expect(await second.getByTestId(`article-card-${id}`).count()).toBeGreaterThan(0);
+  // The reader's feed, once the sign-in has brought their sources, shows the same article.
+  await second.getByTestId('tab-page-Subscriptions').getByTestId(`article-card-${id}`).waitFor();
   await second.getByRole('tab', { name: 'Bookmarks' }).click();
   await second.getByTestId('tab-page-Bookmarks').getByTestId(`article-card-${id}`).waitFor();
 
