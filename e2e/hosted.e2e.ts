@@ -160,8 +160,16 @@ test('one account on two browsers, a report refused to a reader and listed for a
   // Another browser signed in as the same reader finds the source and the bookmark.
   const second = await openPage();
   await hook(second, `signIn('${reader}', '${PASSWORD}')`);
-  // The reader's feed, once the sign-in has brought their sources, shows the same article.
-  await second.getByTestId('tab-page-Subscriptions').getByTestId(`article-card-${id}`).waitFor();
+  // The signed-out feed shows first; the newsstand's stars tell the account's subscriptions.
+  await second.getByRole('tab', { name: 'Newsstand', exact: true }).click();
+  for (const name of ['Orbit Science', 'The Lantern']) {
+    await second.getByRole('button', { name: `Unsubscribe from ${name}`, exact: true }).waitFor();
+  }
+  expect(
+    await second
+      .getByRole('button', { name: 'Unsubscribe from Daily Meridian', exact: true })
+      .count(),
+  ).toBe(0);
   await second.getByRole('tab', { name: 'Bookmarks' }).click();
   await second.getByTestId('tab-page-Bookmarks').getByTestId(`article-card-${id}`).waitFor();
 
