@@ -13,6 +13,7 @@ import {
   type Unsubscribe,
 } from '../platform/documentStore';
 import { QuorelNewsApi } from './api';
+import { changeListField, isListOfTexts, signedInUser } from './userDocuments';
 
 const ARTICLE_IDS = 'article_ids';
 /** Identifiers per request: a long list would make an address too long for some servers. */
@@ -36,10 +37,6 @@ export interface FirestoreSavedArticlesDeps {
   documentStore?: DocumentStore;
   /** Makes the service's own news client (default `QuorelNewsApi.init()`). */
   createApi?: () => Pick<QuorelNewsApi, 'getArticlesById'>;
-}
-
-function isListOfTexts(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
 const EMPTY: BookmarkedArticles = { articles: [], fetchFailed: false };
@@ -106,24 +103,16 @@ export class FirestoreSavedArticles {
     articleToAdd: Article,
     { onSuccess }: { onSuccess?: () => void } = {},
   ): Promise<void> {
-    const user = await this.currentUser('Bookmarking an article');
-    await this._docRef(user).set(
-      { [ARTICLE_IDS]: FieldValue.arrayUnion(articleToAdd.id) },
-      { merge: true },
-    );
-    onSuccess?.();
+    const user = await signedInUser(this.accounts, 'Bookmarking an article');
+    await changeListField(this._docRef(user), ARTICLE_IDS, 'add', articleToAdd.id, onSuccess);
   }
 
   async removeBookmark(
     articleToRemove: Article,
     { onSuccess }: { onSuccess?: () => void } = {},
   ): Promise<void> {
-    const user = await this.currentUser('Removing a bookmark');
-    await this._docRef(user).set(
-      { [ARTICLE_IDS]: FieldValue.arrayRemove(articleToRemove.id) },
-      { merge: true },
-    );
-    onSuccess?.();
+    const user = await signedInUser(this.accounts, 'Removing a bookmark');
+    await changeListField(this._docRef(user), ARTICLE_IDS, 'remove', articleToRemove.id, onSuccess);
   }
 
   private set _currentState(value: FirestoreSavedArticlesState) {
@@ -132,13 +121,6 @@ export class FirestoreSavedArticles {
 
   private _docRef(user: PlatformUser): DocumentReference {
     return this.documentStore.doc(`users/${user.uid}/user_info/bookmarked_articles_00`);
-  }
-
-  private async currentUser(action: string): Promise<PlatformUser> {
-    await this.accounts.ready;
-    const user = this.accounts.currentUser;
-    if (!user) throw new Error(`${action} needs a signed-in user`);
-    return user;
   }
 
   private publish(value: BookmarkedArticles): void {

@@ -13,16 +13,13 @@ import {
 import { sourceFromString, sources } from '../sources';
 import { errorSummary } from '../helperFunctions';
 import { logger } from '../logger';
+import { changeListField, isListOfTexts, signedInUser } from './userDocuments';
 
 const SUBSCRIBED_SOURCES = 'subscribed_sources';
 
 export interface FirestoreSourcesDeps {
   accounts?: AccountPlatform;
   documentStore?: DocumentStore;
-}
-
-function isListOfTexts(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
 /**
@@ -64,35 +61,32 @@ export class FirestoreSources {
     sourceToAdd: Source,
     { onSuccess }: { onSuccess?: () => void } = {},
   ): Promise<void> {
-    const user = await this.currentUser('Subscribing to a source');
-    await this._docRef(user).set(
-      { [SUBSCRIBED_SOURCES]: FieldValue.arrayUnion(sourceToAdd.source) },
-      { merge: true },
+    const user = await signedInUser(this.accounts, 'Subscribing to a source');
+    await changeListField(
+      this._docRef(user),
+      SUBSCRIBED_SOURCES,
+      'add',
+      sourceToAdd.source,
+      onSuccess,
     );
-    onSuccess?.();
   }
 
   async removeSubscription(
     sourceToRemove: Source,
     { onSuccess }: { onSuccess?: () => void } = {},
   ): Promise<void> {
-    const user = await this.currentUser('Unsubscribing from a source');
-    await this._docRef(user).set(
-      { [SUBSCRIBED_SOURCES]: FieldValue.arrayRemove(sourceToRemove.source) },
-      { merge: true },
+    const user = await signedInUser(this.accounts, 'Unsubscribing from a source');
+    await changeListField(
+      this._docRef(user),
+      SUBSCRIBED_SOURCES,
+      'remove',
+      sourceToRemove.source,
+      onSuccess,
     );
-    onSuccess?.();
   }
 
   private _docRef(user: PlatformUser): DocumentReference {
     return this.documentStore.doc(`users/${user.uid}/user_info/subscription_preferences`);
-  }
-
-  private async currentUser(action: string): Promise<PlatformUser> {
-    await this.accounts.ready;
-    const user = this.accounts.currentUser;
-    if (!user) throw new Error(`${action} needs a signed-in user`);
-    return user;
   }
 
   private onAuthStateChanged(user: PlatformUser | null): void {
