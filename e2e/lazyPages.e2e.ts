@@ -54,12 +54,14 @@ describe('pages loaded on demand', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  test("the reader view's code arrives after the first card; opening an article fetches none", async () => {
+  test("the reader view's code and its markdown renderer arrive after the first card; opening an article fetches none", async () => {
     app = await openApp({ preferences: { showReaderview: { type: 'bool', value: true } } });
     const scripts = laterScripts(app);
     const { page } = app;
-    const readerScript = page.waitForRequest((r) =>
-      /\/ArticleReaderviewPage-[^/]*\.js$/.test(new URL(r.url()).pathname),
+    const readerScripts = Promise.all(
+      [/\/ArticleReaderviewPage-[^/]*\.js$/, /\/MarkdownView-[^/]*\.js$/].map((name) =>
+        page.waitForRequest((r) => name.test(new URL(r.url()).pathname)),
+      ),
     );
     const { articles } = await appFeedPage(1);
     const article = articles.find((a) => a.has_body === true);
@@ -68,7 +70,7 @@ describe('pages loaded on demand', () => {
       .getByTestId(`article-card-${articleId(article)}`)
       .getByText(article.title, { exact: true });
     await title.waitFor();
-    await readerScript;
+    await readerScripts;
     const fetched = scripts.length;
 
     await title.click();

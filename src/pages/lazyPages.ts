@@ -1,8 +1,15 @@
 // Every page but the main page, loaded the first time it is opened; on the web each is a chunk
 // of its own, so the start-up bundle carries only the main page.
 import { lazyPage } from '../ui/lazyPage';
+import { preloadMarkdown } from '../ui/markdown';
 import { whenFirstCardShown } from '../ui/firstCard';
 import { whenBrowserIdle } from '../ui/whenIdle';
+
+/** A page that shows markdown, loaded together with the renderer so it opens complete. */
+function withMarkdown<M>(load: () => Promise<M>): Promise<M> {
+  // Fetched side by side; the page renders once both are in.
+  return Promise.all([preloadMarkdown(), load()]).then(([, page]) => page);
+}
 
 export const AccountSettingsPage = lazyPage(
   () => import('./accountsPages/AccountSettingsPage'),
@@ -22,7 +29,7 @@ export const SignUpForNewAccountPage = lazyPage(
   'SignUpForNewAccountPage',
 );
 export const ArticleReaderviewPage = lazyPage(
-  () => import('./articleReaderviewPage/ArticleReaderviewPage'),
+  () => withMarkdown(() => import('./articleReaderviewPage/ArticleReaderviewPage')),
   'ArticleReaderviewPage',
 );
 export const ModerateReportsPage = lazyPage(
@@ -48,7 +55,7 @@ export const DeveloperSettingsPage = lazyPage(
   'DeveloperSettingsPage',
 );
 export const FilterInfoPage = lazyPage(
-  () => import('./settingsPage/FilterInfoPage'),
+  () => withMarkdown(() => import('./settingsPage/FilterInfoPage')),
   'FilterInfoPage',
 );
 export const NotificationsSettingsPage = lazyPage(

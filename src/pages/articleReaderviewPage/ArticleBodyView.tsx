@@ -2,27 +2,13 @@ import { imageText } from '../../ui/imageText';
 import { Image } from 'expo-image';
 import { type ReactNode, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import Markdown, {
-  type ASTNode,
-  MarkdownIt,
-  type RenderRules,
-} from 'react-native-markdown-display';
+import type { ASTNode, RenderRules } from 'react-native-markdown-display';
 
 import { useAppTheme } from '../../colorThemes';
+import { Markdown } from '../../ui/markdown';
 import { isWebUrl } from './bodyMarkdown';
 
 export const LINK_BLUE = '#2196F3';
-
-interface MarkdownParser {
-  validateLink: (url: string) => boolean;
-  normalizeLink: (url: string) => string;
-}
-
-// Links reach the rules as written in the body: the rules decide what may open, and the
-// analytics want the address unencoded.
-const parser = MarkdownIt({ typographer: true }) as MarkdownParser;
-parser.validateLink = () => true;
-parser.normalizeLink = (url) => url;
 
 /** The text of a node and everything under it. */
 function plainText(node: ASTNode): string {
@@ -160,7 +146,9 @@ export function ArticleBodyView({
   }, [style, onOpenImage, onOpenLink, onShareLink]);
 
   return (
-    <Markdown style={style} rules={rules} markdownit={parser}>
+    // Links reach the rules as written in the body: the rules decide what may open, and the
+    // analytics want the address unencoded.
+    <Markdown style={style} rules={rules} linksAsWritten>
       {markdown}
     </Markdown>
   );

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Markdown, { type ASTNode, type RenderRules } from 'react-native-markdown-display';
+import type { ASTNode, RenderRules } from 'react-native-markdown-display';
 
 import { useUrlLauncher } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
@@ -10,6 +10,7 @@ import { logger } from '../../logger';
 import { parseUrlAuthority } from '../../models/article';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { sources } from '../../sources';
+import { Markdown } from '../../ui/markdown';
 import { GenderFilterToggle, ReaderViewToggle, SettingsScaffold } from './settingsParts';
 
 const LINK_BLUE = '#2196F3';
