@@ -1,24 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './support/axe';
-import {
-  appFeedPage,
-  articleId,
-  openApp,
-  resetService,
-  type FeedArticle,
-  type OpenedApp,
-} from './support/app';
+import { appFeedPage, appPerTest, articleId, readerView, type FeedArticle } from './support/app';
 
-let app: OpenedApp | undefined;
-
-beforeEach(() => resetService());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-const readerView = { showReaderview: { type: 'bool' as const, value: true } };
+const app = appPerTest();
 
 /** The first card of the feed, once it is shown. */
 async function firstCard(page: Page): Promise<FeedArticle> {
@@ -44,7 +29,7 @@ function focused(page: Page) {
 
 describe('accessibility', () => {
   test('the feed, the action sheet (which takes the focus), the reader view and the photo viewer have no serious violations', async () => {
-    app = await openApp({ preferences: readerView });
+    await app.open({ preferences: readerView(true) });
     const { page } = app;
     await firstCard(page);
     await expectAccessible(page, 'the feed');
@@ -75,7 +60,7 @@ describe('accessibility', () => {
   });
 
   test('the keyboard walks the feed, the tab bar and into the reader view', async () => {
-    app = await openApp({ preferences: readerView });
+    await app.open({ preferences: readerView(true) });
     const { page } = app;
     const article = await firstCard(page);
 
@@ -111,7 +96,7 @@ describe('accessibility', () => {
   });
 
   test('in a production build a tap on a big card opens it without waiting for a second tap', async () => {
-    app = await openApp({ preferences: readerView, clock: true });
+    await app.open({ preferences: readerView(true), clock: true });
     const { page } = app;
     const article = await firstCard(page);
     // With the page's timers stopped, only an opening that doesn't wait can happen.

@@ -1,21 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, resetService, type OpenedApp } from './support/app';
+import { appPerTest } from './support/app';
 
-let app: OpenedApp | undefined;
-
-beforeEach(() => resetService());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const app = appPerTest();
 
 const PASSWORD = 'correct-horse-1';
 
 async function start(): Promise<Page> {
-  app = await openApp();
-  await app.page.getByTestId('main-page').first().waitFor();
-  return app.page;
+  return (await app.open({ waitForMainPage: true })).page;
 }
 
 const signedOutButton = (page: Page) =>
@@ -94,7 +86,7 @@ describe('accounts', () => {
     await signIn(page, 'reader@example.org', PASSWORD);
     await notice(page, 'Successfully logged in as reader@example.org').waitFor();
     await avatar(page, 'reader@example.org').waitFor();
-    expect(app?.pageErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('"/accountSettings" from the settings shows the sign-in page, then the account page in place; the password changes', async () => {

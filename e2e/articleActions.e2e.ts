@@ -3,23 +3,16 @@ import type { Locator, Page } from 'playwright-core';
 import defaults from '../config/defaults.json';
 
 import {
-  cardTile,
   appFeedPage,
+  appHook,
+  appPerTest,
   articleId,
-  openApp,
-  resetService,
-  waitForServiceRequest,
+  cardTile,
   isFromApp,
-  type OpenedApp,
+  waitForServiceRequest,
 } from './support/app';
 
-let app: OpenedApp | undefined;
-
-beforeEach(() => resetService());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const app = appPerTest();
 
 const sheet = (page: Page) => page.getByTestId('article-bottom-sheet');
 const subscriptionsTab = (page: Page) => page.getByTestId('tab-page-Subscriptions');
@@ -45,7 +38,7 @@ async function openSheetOf(card: Locator): Promise<void> {
 /** Signs a new account up and picks two sources, so that the feed shows cards. */
 async function signUpWithFeed(page: Page, email: string): Promise<void> {
   await page.getByTestId('main-page').first().waitFor();
-  await page.evaluate(`globalThis.__quorel.signUp(${JSON.stringify(email)}, 'reader-pw12')`);
+  await appHook(page, 'signUp', email, 'reader-pw12');
   await page.getByRole('checkbox', { name: 'Orbit Science' }).click();
   await page.getByRole('checkbox', { name: 'The Lantern' }).click();
   await page.getByRole('button', { name: 'Start' }).click();
@@ -63,7 +56,7 @@ async function storedDocuments(page: Page, collection: string) {
 
 describe('the action sheet', () => {
   test('a tap outside and Escape close the sheet', async () => {
-    app = await openApp();
+    await app.open();
     const { page } = app;
     const { card } = await firstArticle(page);
     await openSheetOf(card);
@@ -76,7 +69,7 @@ describe('the action sheet', () => {
   });
 
   test('a signed-in reader bookmarks from a card, sees it on the bookmarks tab, removes it and undoes', async () => {
-    app = await openApp();
+    await app.open();
     const { page } = app;
     await signUpWithFeed(page, 'bookmarker@example.org');
     const { card, id } = await firstArticle(page);
@@ -98,7 +91,7 @@ describe('the action sheet', () => {
   });
 
   test('a signed-out reader gets "Account required" from the bookmark row', async () => {
-    app = await openApp();
+    await app.open();
     const { page } = app;
     const { card } = await firstArticle(page);
     await openSheetOf(card);
@@ -110,7 +103,7 @@ describe('the action sheet', () => {
   });
 
   test('"Share" hands the title and the long link to the share sheet', async () => {
-    app = await openApp();
+    await app.open();
     const { page } = app;
     const { articles } = await appFeedPage(1);
     const { card, id } = await firstArticle(page);
@@ -138,7 +131,7 @@ describe('the action sheet', () => {
 });
 
 test('a signed-out reader gets "Account required" from the star of a new source', async () => {
-  app = await openApp({
+  await app.open({
     preferences: {
       previousSourcesList: {
         type: 'stringList',
@@ -161,7 +154,7 @@ test('a signed-out reader gets "Account required" from the star of a new source'
 
 describe('reports', () => {
   test('a fixed reason and a free text land in the reports as pending review', async () => {
-    app = await openApp();
+    await app.open();
     const { page } = app;
     await signUpWithFeed(page, 'reporter@example.org');
     const { card, id } = await firstArticle(page);
@@ -197,7 +190,7 @@ describe('reports', () => {
 });
 
 test("a moderator's delete reaches the news service's removal", async () => {
-  app = await openApp();
+  await app.open();
   const { page } = app;
   await signUpWithFeed(page, 'moderator@quorel.example.com');
   const { card, id } = await firstArticle(page);

@@ -2,23 +2,15 @@ import type { Page } from 'playwright-core';
 
 import {
   appFeedPage,
+  appPerTest,
   articleId,
   controlService,
   isFromApp,
-  openApp,
-  resetService,
   serviceRequests,
   type FeedArticle,
-  type OpenedApp,
 } from './support/app';
 
-let app: OpenedApp | undefined;
-
-beforeEach(() => resetService());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const app = appPerTest();
 
 const SLOW_TITLE = "It's taking a long time to load";
 
@@ -62,7 +54,7 @@ async function waitUntil(condition: () => Promise<boolean>, what: string, timeou
 
 describe('the feed, signed out', () => {
   test('shows page 1, and scrolling to the end asks for page 2 and appends it', async () => {
-    app = await openApp();
+    await app.open();
     const { page } = app;
     const first = await appFeedPage(1);
     const firstCards = feedCards([first.articles]);
@@ -99,7 +91,7 @@ describe('the feed, signed out', () => {
 
   test('a slow page shows the slow-loading notice after 5 s and closes it when it arrives', async () => {
     await controlService({ delay: { path: '/main_feed', ms: 7000, method: 'GET' } });
-    app = await openApp();
+    await app.open();
     const { page } = app;
     const slow = page.getByRole('alert').filter({ hasText: SLOW_TITLE });
     await slow.waitFor({ timeout: 10000 });
@@ -117,7 +109,7 @@ describe('the feed, signed out', () => {
 
   test('a failed page shows the error, and Retry loads page 1 again', async () => {
     await controlService({ fail: { path: '/main_feed', status: 500, method: 'GET' } });
-    app = await openApp();
+    await app.open();
     const { page } = app;
     const error = page.getByRole('alert').filter({ hasText: 'Error loading feed' });
     await error.waitFor();

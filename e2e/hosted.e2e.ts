@@ -1,14 +1,12 @@
-import { spawn } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { startSampleNewsService, type SampleNewsService } from '../sample-news-service';
-import { cardTile } from './support/app';
+import { appHook, cardTile, openApp } from './support/app';
 import { launchChromium } from './support/chromium';
+import { exportWeb } from './support/exportWeb';
 import { ROOT, TMP_DIR } from './support/paths';
 import { startStaticServer, type StaticServer } from './support/staticServer';
 import { addContentSecurityPolicy } from './support/webPage';
@@ -51,40 +49,12 @@ function exportHosted(): Promise<void> {
       firebaseEmulators: { auth: emulators.authHost, firestore: emulators.firestoreHost },
     }),
   );
-  const checkout = crypto.createHash('sha256').update(ROOT).digest('hex').slice(0, 12);
-  const cacheRoot = path.join(os.tmpdir(), `quorel-e2e-hosted-bundler-${checkout}`);
-  fs.mkdirSync(cacheRoot, { recursive: true });
-  const log = path.join(TMP_DIR, 'hosted-export.log');
-  const out = fs.openSync(log, 'w');
-  const child = spawn(
-    'npx',
-    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist-e2e-hosted'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        TMPDIR: cacheRoot,
-        QUOREL_BASE_URL_V2: service.url,
-        QUOREL_BASE_URL: `${service.url}/api/v1`,
-        QUOREL_CONFIG: configFile,
-        QUOREL_E2E_HOOKS: '1',
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-      },
-      stdio: ['ignore', out, out],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      fs.closeSync(out);
-      if (code === 0) resolve();
-      else
-        reject(
-          new Error(`The hosted web export failed:\n${fs.readFileSync(log, 'utf8').slice(-3000)}`),
-        );
-    });
+  return exportWeb({
+    outputDir: 'dist-e2e-hosted',
+    serviceUrl: service.url,
+    logFile: path.join(TMP_DIR, 'hosted-export.log'),
+    cacheName: 'quorel-e2e-hosted-bundler',
+    env: { QUOREL_CONFIG: configFile },
   });
 }
 
@@ -112,14 +82,10 @@ afterAll(async () => {
 });
 
 async function openPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.getByTestId('main-page').first().waitFor();
-  return page;
+  const opened = await openApp({ browser, appUrl: server.url, waitForMainPage: true });
+  return opened.page;
 }
 
-const hook = (page: Page, call: string) => page.evaluate(`globalThis.__quorel.${call}`);
 const sheet = (page: Page) => page.getByTestId('article-bottom-sheet');
 const feedCards = (page: Page) =>
   page.getByTestId('tab-page-Subscriptions').getByTestId(/^article-card-/);
@@ -140,7 +106,7 @@ async function idTokenOf(email: string): Promise<string> {
 test('one account on two browsers, a report refused to a reader and listed for a moderator, a reader refused a removal', async () => {
   const reader = 'hosted-reader@example.org';
   const first = await openPage();
-  await hook(first, `signUp('${reader}', '${PASSWORD}')`);
+  await appHook(first, 'signUp', reader, PASSWORD);
   await first.getByRole('checkbox', { name: 'Orbit Science' }).click();
   await first.getByRole('checkbox', { name: 'The Lantern' }).click();
   await first.getByRole('button', { name: 'Start' }).click();
@@ -154,12 +120,12 @@ test('one account on two browsers, a report refused to a reader and listed for a
   await sheet(first).getByRole('button', { name: 'Report...' }).click();
   await first.getByRole('button', { name: 'Duplicate Article' }).click();
   await first.getByText('Report has been sent').first().waitFor();
-  await hook(first, "pushRoute('/moderateReports')");
+  await appHook(first, 'pushRoute', '/moderateReports');
   await first.getByText('Moderators only').waitFor();
 
   // Another browser signed in as the same reader finds the source and the bookmark.
   const second = await openPage();
-  await hook(second, `signIn('${reader}', '${PASSWORD}')`);
+  await appHook(second, 'signIn', reader, PASSWORD);
   // The signed-out feed shows first; the newsstand's stars tell the account's subscriptions.
   await second.getByRole('tab', { name: 'Newsstand', exact: true }).click();
   for (const name of ['Orbit Science', 'The Lantern']) {
@@ -176,11 +142,11 @@ test('one account on two browsers, a report refused to a reader and listed for a
   // A moderator, whose claim is set outside the app, sees the report.
   const moderatorEmail = 'hosted-moderator@example.org';
   const third = await openPage();
-  await hook(third, `signUp('${moderatorEmail}', '${PASSWORD}')`);
-  await hook(third, 'signOut()');
+  await appHook(third, 'signUp', moderatorEmail, PASSWORD);
+  await appHook(third, 'signOut');
   await setClaims(emulators, moderatorEmail, ['MOD']);
-  await hook(third, `signIn('${moderatorEmail}', '${PASSWORD}')`);
-  await hook(third, "pushRoute('/moderateReports')");
+  await appHook(third, 'signIn', moderatorEmail, PASSWORD);
+  await appHook(third, 'pushRoute', '/moderateReports');
   await third.getByTestId(`reported-${id}`).getByText('duplicate - 1').waitFor();
 
   // The news service itself refuses a reader's removal.

@@ -1,27 +1,16 @@
-import type { Page } from 'playwright-core';
+import {
+  appFeedPage,
+  appHook,
+  appPerTest,
+  articleId,
+  readerView,
+  type AppPage,
+} from './support/app';
 
-import { appFeedPage, articleId, openApp, resetService, type OpenedApp } from './support/app';
-
-let app: OpenedApp | undefined;
-
-beforeEach(() => resetService());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-function pushRoute(page: Page, name: string): Promise<unknown> {
-  return page.evaluate(
-    (route) =>
-      (
-        globalThis as unknown as { __quorel: { pushRoute(name: string): unknown } }
-      ).__quorel.pushRoute(route),
-    name,
-  );
-}
+const app = appPerTest();
 
 /** The app's own scripts fetched after the start-up ones, in order. */
-function laterScripts(opened: OpenedApp): string[] {
+function laterScripts(opened: AppPage): string[] {
   const scripts: string[] = [];
   opened.page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
@@ -43,10 +32,10 @@ describe('pages loaded on demand', () => {
     ['/notifications_setting', 'Trending stories'],
     ['/search', 'Search article content'],
   ])('%s opens once its code has arrived', async (route, shows) => {
-    app = await openApp();
+    await app.open();
     const { page } = app;
     await page.locator('[data-testid^="article-card-"]').first().waitFor();
-    await pushRoute(page, route);
+    await appHook(page, 'pushRoute', route);
     const text = page.getByText(shows, { exact: true }).or(page.getByPlaceholder(shows));
     await text.first().waitFor();
     expect(await page.getByTestId('page-loading').count()).toBe(0);
@@ -55,7 +44,7 @@ describe('pages loaded on demand', () => {
   });
 
   test("the reader view's code and its markdown renderer arrive after the first card; opening an article fetches none", async () => {
-    app = await openApp({ preferences: { showReaderview: { type: 'bool', value: true } } });
+    await app.open({ preferences: readerView(true) });
     const scripts = laterScripts(app);
     const { page } = app;
     const readerScripts = Promise.all(

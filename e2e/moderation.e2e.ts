@@ -1,23 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  cardTile,
-  isFromApp,
-  openApp,
-  resetService,
-  waitForServiceRequest,
-  type OpenedApp,
-} from './support/app';
+import { appHook, appPerTest, cardTile, isFromApp, waitForServiceRequest } from './support/app';
 
-let app: OpenedApp | undefined;
+const app = appPerTest();
 
-beforeEach(() => resetService());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-const hook = (page: Page, call: string) => page.evaluate(`globalThis.__quorel.${call}`);
 const sheet = (page: Page) => page.getByTestId('article-bottom-sheet');
 
 /** The feed's first `count` cards with their identifiers. */
@@ -44,12 +30,10 @@ async function reportWith(page: Page, card: Locator, reason: string): Promise<vo
 
 describe('moderation', () => {
   test('a moderator sees the grouped reports of another reader, clears one article and deletes another', async () => {
-    app = await openApp();
-    const { page } = app;
-    await page.getByTestId('main-page').first().waitFor();
+    const { page } = await app.open({ waitForMainPage: true });
 
     // A reader picks two sources and reports two articles.
-    await hook(page, "signUp('reporter@quorel.example.com', 'reader-pw12')");
+    await appHook(page, 'signUp', 'reporter@quorel.example.com', 'reader-pw12');
     await page.getByRole('checkbox', { name: 'Orbit Science' }).click();
     await page.getByRole('checkbox', { name: 'The Lantern' }).click();
     await page.getByRole('button', { name: 'Start' }).click();
@@ -57,10 +41,10 @@ describe('moderation', () => {
     await reportWith(page, first.card, 'Duplicate Article');
     await reportWith(page, first.card, 'Duplicate Article');
     await reportWith(page, second.card, "It's an ad");
-    await hook(page, 'signOut()');
+    await appHook(page, 'signOut');
 
     // The moderator opens the reports from the account menu.
-    await hook(page, "signUp('moderator@quorel.example.com', 'moderator-pw1')");
+    await appHook(page, 'signUp', 'moderator@quorel.example.com', 'moderator-pw1');
     await page
       .getByRole('button', { name: /^Account, signed in/ })
       .first()

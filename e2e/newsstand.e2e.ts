@@ -1,24 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import {
+  appHook,
+  appPerTest,
   articleId,
   callService,
   isFromApp,
-  openApp,
-  resetService,
   serviceRequests,
   waitForServiceRequest,
   type FeedArticle,
-  type OpenedApp,
 } from './support/app';
 
-let app: OpenedApp | undefined;
-
-beforeEach(() => resetService());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const app = appPerTest();
 
 const TABLE = [
   ['daily_meridian', 'Daily Meridian'],
@@ -31,7 +24,7 @@ const TABLE = [
 ];
 
 async function openNewsstand(): Promise<Page> {
-  app = await openApp();
+  await app.open();
   const { page } = app;
   await page.getByRole('tab', { name: 'Newsstand', exact: true }).click();
   await page.getByTestId('newsstand-view').getByText('Sources', { exact: true }).waitFor();
@@ -79,9 +72,8 @@ describe('the newsstand', () => {
   test('starring a source while signed in makes it the subscriptions feed', async () => {
     const [id, name] = TABLE[5];
     const page = await openNewsstand();
-    // Script text: the test transform would rewrite a function's body.
     await page.getByTestId('main-page').first().waitFor();
-    await page.evaluate("globalThis.__quorel.signUp('reader@quorel.example.com', 'reader-pw12')");
+    await appHook(page, 'signUp', 'reader@quorel.example.com', 'reader-pw12');
     const star = page.getByTestId('newsstand-view').getByTestId(`subscription-star-${id}`);
     await page.getByRole('button', { name: `Subscribe to ${name}`, exact: true }).waitFor();
     await star.click();

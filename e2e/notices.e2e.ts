@@ -1,17 +1,10 @@
-import { openApp, type OpenedApp } from './support/app';
+import { appHook, appPerTest, type OpenedApp } from './support/app';
 
-let app: OpenedApp;
+const app = appPerTest();
 
-beforeEach(async () => {
-  app = await openApp();
-  await app.page.getByTestId('main-page').first().waitFor();
-});
-afterEach(() => app.close());
+beforeEach(() => app.open({ waitForMainPage: true }));
 
-/** Calls the app's browser-test hook; script text, since the test transform rewrites functions. */
-function hook<T>(call: string): Promise<T> {
-  return app.page.evaluate(`globalThis.__quorel.${call}`) as Promise<T>;
-}
+const hook = <T>(name: string, ...args: (string | number)[]) => appHook<T>(app.page, name, ...args);
 
 /** The bar's box once its entry animation has finished. */
 async function settledBox(bar: ReturnType<OpenedApp['page']['getByRole']>) {
@@ -22,7 +15,7 @@ async function settledBox(bar: ReturnType<OpenedApp['page']['getByRole']>) {
 
 describe('notice bars', () => {
   test('a docked notice closes by itself after 3 seconds', async () => {
-    await hook("showDefaultFlushbar('Cache reset')");
+    await hook('showDefaultFlushbar', 'Cache reset');
     const bar = app.page.getByRole('alert').filter({ hasText: 'Cache reset' });
     const box = await settledBox(bar);
     const viewport = app.page.viewportSize();
@@ -32,23 +25,25 @@ describe('notice bars', () => {
 
   test('a floating notice stays until it is dismissed', async () => {
     const index = await hook<number>(
-      `showDefaultFloatingFlushbar('This can take a while', 'Slow connection')`,
+      'showDefaultFloatingFlushbar',
+      'This can take a while',
+      'Slow connection',
     );
     const bar = app.page.getByRole('alert').filter({ hasText: 'This can take a while' });
     await bar.waitFor();
     await app.page.waitForTimeout(4000);
     expect(await bar.isVisible()).toBe(true);
-    await hook(`dismissFloating(${index})`);
+    await hook('dismissFloating', index);
     await bar.waitFor({ state: 'detached', timeout: 2000 });
   });
 
   test('the top banner closes when tapped and runs its action', async () => {
-    await hook("showNotification('Breaking', 'Harbour reopens')");
+    await hook('showNotification', 'Breaking', 'Harbour reopens');
     const bar = app.page.getByRole('alert').filter({ hasText: 'Harbour reopens' });
     const box = await settledBox(bar);
     expect(Math.round(box?.y ?? -1)).toBe(0);
     await bar.click();
-    expect(await hook<number>('bannerTaps()')).toBe(1);
+    expect(await hook<number>('bannerTaps')).toBe(1);
     // Well inside its 4 seconds.
     await bar.waitFor({ state: 'detached', timeout: 1500 });
   });

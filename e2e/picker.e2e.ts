@@ -1,27 +1,11 @@
-import {
-  isFromApp,
-  openApp,
-  resetService,
-  waitForServiceRequest,
-  type OpenedApp,
-} from './support/app';
+import { appHook, appPerTest, isFromApp, waitForServiceRequest } from './support/app';
 
-let app: OpenedApp | undefined;
-
-beforeEach(() => resetService());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const app = appPerTest();
 
 describe('first-run picker', () => {
   test('a new reader picks two sources, presses "Start" and gets the feed of those sources', async () => {
-    app = await openApp();
-    const { page } = app;
-    await page.getByTestId('main-page').first().waitFor();
-    await page.evaluate(
-      "globalThis.__quorel.signUp('newreader@quorel.example.com', 'reader-pw12')",
-    );
+    const { page } = await app.open({ waitForMainPage: true });
+    await appHook(page, 'signUp', 'newreader@quorel.example.com', 'reader-pw12');
     await page
       .getByText('Please chose at least two sources that you would like to subscribe to.')
       .waitFor();

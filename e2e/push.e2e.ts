@@ -1,32 +1,23 @@
 import {
   appFeedPage,
+  appHook,
+  appPerTest,
   articleId,
-  openApp,
-  resetService,
+  readerView,
+  type AppPage,
   type FeedArticle,
-  type OpenedApp,
 } from './support/app';
 
-let app: OpenedApp | undefined;
-
-beforeEach(() => resetService());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const app = appPerTest();
 
 type Delivery = 'foreground' | 'opened';
 
 /** Sends a message through the app's local messaging entry point. */
-function send(opened: OpenedApp, data: Record<string, string>, as: Delivery): Promise<unknown> {
+function send(opened: AppPage, data: Record<string, string>, as: Delivery): Promise<unknown> {
   // Script text: the test transform would rewrite a function's body.
   return opened.page.evaluate(
     `globalThis.__quorelMessaging.send(${JSON.stringify({ data })}, ${JSON.stringify(as)})`,
   );
-}
-
-function hook(opened: OpenedApp, call: string): Promise<unknown> {
-  return opened.page.evaluate(`globalThis.__quorel.${call}`);
 }
 
 const articleData = (article: FeedArticle) => ({
@@ -38,11 +29,8 @@ const articleData = (article: FeedArticle) => ({
 const modData = { message_category: 'mod_report', title: 'New report', body: 'Please review' };
 
 /** The app with reader view on, once its first feed page is in; resolves to an article with a body. */
-async function start(): Promise<{ opened: OpenedApp; article: FeedArticle }> {
-  const opened = await openApp({
-    preferences: { showReaderview: { type: 'bool', value: true } },
-  });
-  app = opened;
+async function start(): Promise<{ opened: AppPage; article: FeedArticle }> {
+  const opened = await app.open({ preferences: readerView(true) });
   const { articles } = await appFeedPage(1);
   const article = articles.find((a) => a.has_body === true);
   if (!article) throw new Error('Page 1 of the sample service has no article with a body');
@@ -53,11 +41,11 @@ async function start(): Promise<{ opened: OpenedApp; article: FeedArticle }> {
   return { opened, article };
 }
 
-const banner = (opened: OpenedApp, text: string) =>
+const banner = (opened: AppPage, text: string) =>
   opened.page.getByRole('alert').filter({ hasText: text });
-const readerHeading = (opened: OpenedApp, article: FeedArticle) =>
+const readerHeading = (opened: AppPage, article: FeedArticle) =>
   opened.page.getByRole('heading', { name: article.title, exact: true });
-const moderationPage = (opened: OpenedApp) =>
+const moderationPage = (opened: AppPage) =>
   opened.page.getByText('Moderate Reports', { exact: true });
 
 describe('push messages', () => {
@@ -81,7 +69,7 @@ describe('push messages', () => {
 
   test('a moderation report opens the moderation page for a moderator', async () => {
     const { opened } = await start();
-    await hook(opened, "signUp('moderator@quorel.example.com', 'moderator-pw1')");
+    await appHook(opened.page, 'signUp', 'moderator@quorel.example.com', 'moderator-pw1');
     await send(opened, modData, 'foreground');
     await banner(opened, 'Please review').click();
     await moderationPage(opened).waitFor();
@@ -89,7 +77,7 @@ describe('push messages', () => {
 
   test('a moderation report does nothing for another reader', async () => {
     const { opened, article } = await start();
-    await hook(opened, "signUp('reader@quorel.example.com', 'reader-pw12')");
+    await appHook(opened.page, 'signUp', 'reader@quorel.example.com', 'reader-pw12');
     await send(opened, modData, 'opened');
     await send(opened, modData, 'foreground');
     // A later message shows, so the two before it have been handled.

@@ -4,30 +4,22 @@ import defaults from '../config/defaults.json';
 
 import {
   appFeedPage,
+  appPerTest,
   articleId,
   callService,
   isFromApp,
-  openApp,
   patchServiceArticle,
-  resetService,
+  readerView,
   serviceRequests,
   waitForServiceRequest,
+  type AppPage,
   type FeedArticle,
-  type OpenedApp,
 } from './support/app';
 
-let app: OpenedApp | undefined;
-
-beforeEach(() => resetService());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-const readerView = (on: boolean) => ({ showReaderview: { type: 'bool' as const, value: on } });
+const app = appPerTest();
 
 /** Waits for the first feed page and taps its first article with a body; resolves to it. */
-async function tapArticleWithBody(opened: OpenedApp): Promise<FeedArticle> {
+async function tapArticleWithBody(opened: AppPage): Promise<FeedArticle> {
   const { articles } = await appFeedPage(1);
   const article = articles.find((a) => a.has_body === true);
   if (!article) throw new Error('Page 1 of the sample service has no article with a body');
@@ -64,7 +56,7 @@ async function waitForFontSize(locator: Locator, px: number): Promise<void> {
 
 describe('opening an article', () => {
   test('reader view on: the body is fetched once and shown, its image opens the photo viewer, the text size keeps its bounds', async () => {
-    app = await openApp({ preferences: readerView(true) });
+    await app.open({ preferences: readerView(true) });
     const { page } = app;
     const article = await tapArticleWithBody(app);
     const id = articleId(article);
@@ -139,7 +131,7 @@ describe('opening an article', () => {
   });
 
   test("reader view off: the publisher's page opens in a new tab", async () => {
-    app = await openApp({ preferences: readerView(false) });
+    await app.open({ preferences: readerView(false) });
     // The publisher's site is stood in for, so that nothing leaves the machine.
     await app.context.route(
       (url) => !url.href.startsWith('http://127.0.0.1'),
@@ -170,7 +162,7 @@ describe('opening an article', () => {
       "javascript:localStorage.setItem('ran','yes');(opener||window).__ran='yes';void 0";
     await patchServiceArticle(articleId(article), { url: script });
 
-    app = await openApp({ preferences: readerView(false) });
+    await app.open({ preferences: readerView(false) });
     const { page, context } = app;
     const title = page
       .getByTestId(`article-card-${articleId(article)}`)
@@ -190,7 +182,7 @@ describe('opening an article', () => {
   });
 
   test('a wide window keeps cards and reading lines in a centred column; the header keeps the age apart at the largest size', async () => {
-    app = await openApp({
+    await app.open({
       viewport: { width: 1400, height: 900 },
       preferences: { ...readerView(true), readerviewTextSize: { type: 'double', value: 30 } },
     });

@@ -1,23 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import {
+  appPerTest,
   articleId,
   callService,
   isFromApp,
-  openApp,
-  resetService,
   serviceRequests,
   type FeedArticle,
-  type OpenedApp,
 } from './support/app';
 
-let app: OpenedApp | undefined;
-
-beforeEach(() => resetService());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const app = appPerTest();
 
 interface SearchAnswer {
   articles: { _source: FeedArticle }[];
@@ -49,7 +41,7 @@ async function misspelling(): Promise<{ typo: string; suggestion: string }> {
 }
 
 async function openSearch(): Promise<Page> {
-  app = await openApp({ remoteConfig: { enable_search: true } });
+  await app.open({ remoteConfig: { enable_search: true } });
   const { page } = app;
   await page.getByRole('button', { name: 'Search', exact: true }).first().click();
   await page.getByPlaceholder('Search article content').waitFor();

@@ -1,38 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import {
-  appFeedPage,
-  articleId,
-  openApp,
-  resetService,
-  type FeedArticle,
-  type OpenedApp,
-} from './support/app';
+import { appFeedPage, appHook, appPerTest, articleId, type FeedArticle } from './support/app';
 
-let app: OpenedApp | undefined;
-
-beforeEach(() => resetService());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const app = appPerTest();
 
 type ImageArticle = FeedArticle & { flags?: string[]; topImage?: string; showImage?: boolean };
 
 /** Whether the card of `article` shows an image at all (before any preference hides it). */
 const hasImage = (article: ImageArticle) =>
   article.showImage === true && /^https?:\/\/.*\.(png|jpe?g)$/.test(article.topImage ?? '');
-
-/** Calls one of the test build's hooks in the page. */
-function hook(page: Page, name: string, ...args: string[]): Promise<unknown> {
-  return page.evaluate(
-    ({ name, args }) =>
-      (globalThis as unknown as { __quorel: Record<string, (...a: string[]) => unknown> }).__quorel[
-        name
-      ](...args),
-    { name, args },
-  );
-}
 
 const card = (page: Page, article: FeedArticle) =>
   page.getByTestId(`article-card-${articleId(article)}`).first();
@@ -50,7 +26,7 @@ async function back(page: Page) {
 
 describe('settings', () => {
   test('"Show Images" hides and shows the cards\' images at once', async () => {
-    app = await openApp();
+    await app.open();
     const { page } = app;
     const { articles } = (await appFeedPage(1)) as { articles: ImageArticle[] };
     const article = articles.find(hasImage);
@@ -64,7 +40,7 @@ describe('settings', () => {
     await back(page);
     await imageOf(page, article).waitFor({ state: 'detached' });
 
-    await hook(page, 'pushRoute', '/settings');
+    await appHook(page, 'pushRoute', '/settings');
     await page.getByRole('switch', { name: 'Show Images' }).click();
     await back(page);
     await imageOf(page, article).waitFor();
@@ -72,7 +48,7 @@ describe('settings', () => {
   });
 
   test('the content filter hides an image flagged as showing a man, and only that', async () => {
-    app = await openApp();
+    await app.open();
     const { page } = app;
     const { articles } = (await appFeedPage(1)) as { articles: ImageArticle[] };
     const male = articles.find(
@@ -86,7 +62,7 @@ describe('settings', () => {
     await imageOf(page, male).waitFor();
     await imageOf(page, plain).waitFor();
 
-    await hook(page, 'pushRoute', '/filterInfo');
+    await appHook(page, 'pushRoute', '/filterInfo');
     await page.getByRole('switch', { name: 'Male', exact: true }).click();
     await back(page);
     await imageOf(page, male).waitFor({ state: 'detached' });
@@ -94,11 +70,11 @@ describe('settings', () => {
   });
 
   test('the debug page copies the installation identifier', async () => {
-    app = await openApp();
+    await app.open();
     const { page, context } = app;
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByTestId('main-page').first().waitFor();
-    await hook(page, 'pushRoute', '/debugSettings');
+    await appHook(page, 'pushRoute', '/debugSettings');
     const row = page.getByRole('button', { name: /^Unique ID: / });
     const label = (await row.getAttribute('aria-label')) ?? '';
     const id = label.replace(/^Unique ID: /, '');
@@ -112,11 +88,9 @@ describe('settings', () => {
     ['developer@quorel.example.com', true],
     ['reader@quorel.example.com', false],
   ])('the developer page for %s', async (email, developer) => {
-    app = await openApp();
-    const { page } = app;
-    await page.getByTestId('main-page').first().waitFor();
-    await hook(page, 'signUp', email, 'correct horse battery');
-    await hook(page, 'pushRoute', '/developerSettings');
+    const { page } = await app.open({ waitForMainPage: true });
+    await appHook(page, 'signUp', email, 'correct horse battery');
+    await appHook(page, 'pushRoute', '/developerSettings');
     if (developer) {
       await page.getByRole('button', { name: 'Refresh token' }).click();
       await page.getByText('Refreshed token').waitFor();
@@ -129,7 +103,7 @@ describe('settings', () => {
 
 describe('start-up prompts', () => {
   test('a minimum version above the installed one holds the app at the update dialog', async () => {
-    app = await openApp({ remoteConfig: { minimum_app_version: '9.0.0' } });
+    await app.open({ remoteConfig: { minimum_app_version: '9.0.0' } });
     const { page } = app;
     const dialog = page.getByText('App version no longer supported');
     await dialog.waitFor();
@@ -147,7 +121,7 @@ describe('start-up prompts', () => {
   });
 
   test('a source new to the table is offered once, and not again after a reload', async () => {
-    app = await openApp({
+    await app.open({
       preferences: {
         previousSourcesList: {
           type: 'stringList',

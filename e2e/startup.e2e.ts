@@ -1,19 +1,7 @@
-import {
-  callService,
-  openApp,
-  resetService,
-  waitForServiceRequest,
-  type OpenedApp,
-} from './support/app';
+import { appPerTest, callService, waitForServiceRequest } from './support/app';
 import { e2eEnv } from './support/env';
 
-let app: OpenedApp | undefined;
-
-beforeEach(() => resetService());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const app = appPerTest();
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -24,7 +12,7 @@ describe('start-up', () => {
   ] as const)(
     'the main page shows in the %s theme with its page colour',
     async (scheme, colour) => {
-      app = await openApp({ colorScheme: scheme });
+      await app.open({ colorScheme: scheme });
       const main = app.page.getByTestId('main-page');
       await main.waitFor({ state: 'visible' });
       expect(
@@ -35,7 +23,7 @@ describe('start-up', () => {
   );
 
   test('the first feed page is asked of the sample service and shown', async () => {
-    app = await openApp();
+    await app.open();
     const request = await waitForServiceRequest(
       (r) => r.method === 'GET' && r.path === '/main_feed' && r.query.pageNumber?.[0] === '1',
     );
@@ -53,7 +41,7 @@ describe('start-up', () => {
   });
 
   test('the page declares its language, sends nosniff and runs only its own scripts', async () => {
-    app = await openApp();
+    await app.open();
     // Script texts, not functions: the test transform would rewrite a function's body.
     await app.context.addInitScript({
       content:

@@ -1,34 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, resetService, type OpenedApp } from './support/app';
+import { appHook, appPerTest } from './support/app';
 import { e2eEnv } from './support/env';
 
-let app: OpenedApp | undefined;
-
-beforeEach(() => resetService());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const app = appPerTest();
 
 const PASSWORD = 'correct-horse-1';
 
-/** Calls one of the test build's hooks in the page. */
-function hook(page: Page, name: string, ...args: string[]): Promise<unknown> {
-  return page.evaluate(
-    ({ name, args }) =>
-      (globalThis as unknown as { __quorel: Record<string, (...a: string[]) => unknown> }).__quorel[
-        name
-      ](...args),
-    { name, args },
-  );
-}
-
 /** The app in a first tab and, once it has started, in a second tab of the same browser. */
 async function twoTabs(): Promise<[Page, Page]> {
-  app = await openApp();
-  const first = app.page;
-  await first.getByTestId('main-page').first().waitFor();
+  const { page: first } = await app.open({ waitForMainPage: true });
   const second = await app.context.newPage();
   await second.goto(e2eEnv().appUrl);
   await second.getByTestId('main-page').first().waitFor();
@@ -41,21 +22,21 @@ const avatar = (page: Page, email: string) =>
 describe('two tabs of the app', () => {
   test('follow each other’s sign-in and sign-out, and share one account per address', async () => {
     const [first, second] = await twoTabs();
-    await hook(first, 'signUp', 'tabs@example.com', PASSWORD);
+    await appHook(first, 'signUp', 'tabs@example.com', PASSWORD);
     await avatar(second, 'tabs@example.com').waitFor();
 
-    await expect(hook(second, 'signUp', 'Tabs@example.com', PASSWORD)).rejects.toThrow(
+    await expect(appHook(second, 'signUp', 'Tabs@example.com', PASSWORD)).rejects.toThrow(
       'already in use',
     );
-    await hook(first, 'signOut');
+    await appHook(first, 'signOut');
     await second.getByRole('button', { name: 'Account', exact: true }).first().waitFor();
-    expect(app?.pageErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   });
 
   test('a setting changed in one tab shows in the other', async () => {
     const [first, second] = await twoTabs();
-    await hook(first, 'pushRoute', '/settings');
-    await hook(second, 'pushRoute', '/settings');
+    await appHook(first, 'pushRoute', '/settings');
+    await appHook(second, 'pushRoute', '/settings');
     const images = (page: Page, checked: boolean) =>
       page.getByRole('switch', { name: 'Show Images', checked });
     await images(second, true).waitFor();

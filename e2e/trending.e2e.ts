@@ -1,21 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import {
-  articleId,
-  callService,
-  openApp,
-  resetService,
-  type FeedArticle,
-  type OpenedApp,
-} from './support/app';
+import { appHook, appPerTest, articleId, callService, type FeedArticle } from './support/app';
 
-let app: OpenedApp | undefined;
-
-beforeEach(() => resetService());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const app = appPerTest();
 
 interface TrendingAnswer {
   trending: { article: FeedArticle; reads: number; score: number }[];
@@ -41,7 +28,7 @@ describe('trending, switched on by remote configuration', () => {
   test('the Trending tab lists the trending stories in the service order', async () => {
     const trending = await serviceTrending();
     expect(trending.length).toBeGreaterThan(2);
-    app = await openApp({ remoteConfig: { enable_trending: true } });
+    await app.open({ remoteConfig: { enable_trending: true } });
     const { page } = app;
     await tab(page, 'Trending').click();
     const list = page.getByTestId('trending-list');
@@ -54,7 +41,7 @@ describe('trending, switched on by remote configuration', () => {
 
   test('"See more" in the strip above the feed selects the Trending tab', async () => {
     const trending = await serviceTrending();
-    app = await openApp({ remoteConfig: { enable_trending: true } });
+    await app.open({ remoteConfig: { enable_trending: true } });
     const { page } = app;
     const strip = page.getByTestId('trending-strip');
     await strip.getByTestId(`article-card-${articleId(trending[0].article)}`).waitFor();
@@ -70,13 +57,11 @@ describe('trending, switched on by remote configuration', () => {
 
   test('a superuser sees the reads and the score of each story', async () => {
     const [top] = await serviceTrending();
-    app = await openApp({ remoteConfig: { enable_trending: true } });
-    const { page } = app;
-    // Script text: the test transform would rewrite a function's body.
-    await page.getByTestId('main-page').first().waitFor();
-    await page.evaluate(
-      "globalThis.__quorel.signUp('superuser@quorel.example.com', 'a-long-password-1')",
-    );
+    const { page } = await app.open({
+      remoteConfig: { enable_trending: true },
+      waitForMainPage: true,
+    });
+    await appHook(page, 'signUp', 'superuser@quorel.example.com', 'a-long-password-1');
     await tab(page, 'Trending').click();
     await page
       .getByTestId('trending-list')

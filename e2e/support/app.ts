@@ -35,6 +35,12 @@ export interface OpenAppOptions {
   remoteConfig?: Record<string, string | number | boolean>;
   /** Installs Playwright's clock before the page loads, so a test can stop the page's timers. */
   clock?: boolean;
+  /** Resolves only once the main page shows. */
+  waitForMainPage?: boolean;
+  /** Another served export than the suite's one (the hosted-platform build). */
+  appUrl?: string;
+  /** Opens the page in this running browser; `close` then closes only its context. */
+  browser?: Browser;
 }
 
 /** A preference as the app's store keeps it. */
@@ -46,9 +52,15 @@ export type StoredPreference =
 
 /** A fresh browser with one page on the served web export. */
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
-  const browser = await launchChromium();
+  const shared = options.browser;
+  const browser = shared ?? (await launchChromium());
+  let context: BrowserContext | undefined;
+  const close = async () => {
+    if (shared) await context?.close();
+    else await browser.close();
+  };
   try {
-    const context = await browser.newContext({
+    context = await browser.newContext({
       colorScheme: options.colorScheme ?? 'light',
       viewport: options.viewport ?? { width: 412, height: 900 },
     });
@@ -75,13 +87,76 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(new URL(options.path ?? '/', e2eEnv().appUrl).toString());
-    return { browser, context, page, pageErrors, close: () => browser.close() };
+    await page.goto(new URL(options.path ?? '/', options.appUrl ?? e2eEnv().appUrl).toString());
+    if (options.waitForMainPage) await page.getByTestId('main-page').first().waitFor();
+    return { browser, context, page, pageErrors, close };
   } catch (error) {
-    await browser.close();
+    await close();
     throw error;
   }
 }
+
+/** What a test drives of an opened app. */
+export type AppPage = Pick<OpenedApp, 'page' | 'context' | 'pageErrors'>;
+
+/** The app of the running test, as `appPerTest` hands it out. */
+export interface AppSession extends Readonly<AppPage> {
+  /** Opens the app for this test; it is closed when the test ends. */
+  open(options?: OpenAppOptions): Promise<OpenedApp>;
+}
+
+/**
+ * The set-up every browser-test file shares: the sample service reset before each test, and
+ * the app a test opened closed after it. Call once at the top of the file.
+ */
+export function appPerTest(): AppSession {
+  let opened: OpenedApp | undefined;
+  beforeEach(() => resetService());
+  afterEach(async () => {
+    const closing = opened;
+    opened = undefined;
+    await closing?.close();
+  });
+  const current = (): OpenedApp => {
+    if (!opened) throw new Error('No app is open in this test: call open() first.');
+    return opened;
+  };
+  return {
+    async open(options) {
+      if (opened) throw new Error('This test has opened the app already.');
+      opened = await openApp(options);
+      return opened;
+    },
+    get page() {
+      return current().page;
+    },
+    get context() {
+      return current().context;
+    },
+    get pageErrors() {
+      return current().pageErrors;
+    },
+  };
+}
+
+/**
+ * Calls one of the test build's hooks (`globalThis.__quorel`) in the page and resolves to its
+ * answer. A script text, not a function: the test transform would rewrite a function's body.
+ */
+export function appHook<T = unknown>(
+  page: Page,
+  name: string,
+  ...args: (string | number)[]
+): Promise<T> {
+  return page.evaluate(
+    `globalThis.__quorel[${JSON.stringify(name)}](...${JSON.stringify(args)})`,
+  ) as Promise<T>;
+}
+
+/** The stored preference that turns the reader view on or off. */
+export const readerView = (on: boolean): Record<string, StoredPreference> => ({
+  showReaderview: { type: 'bool', value: on },
+});
 
 /**
  * One call to the sample news service (its API or its test controls), with `json` as the body

@@ -1,18 +1,14 @@
-import { spawn } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { startSampleNewsService, type SampleNewsService } from '../../sample-news-service';
 import { chromiumPath } from './chromium';
 import type { E2eEnv } from './env';
+import { exportWeb } from './exportWeb';
 import './handles';
-import { BUILD_FILE, DIST_DIR, ENV_FILE, EXPORT_LOG, ROOT, TMP_DIR } from './paths';
+import { BUILD_FILE, DIST_DIR, ENV_FILE, EXPORT_LOG, TMP_DIR } from './paths';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { addContentSecurityPolicy } from './webPage';
-
-const EXPORT_TIMEOUT_MS = 10 * 60 * 1000;
 
 function log(line: string): void {
   process.stderr.write(`[e2e] ${line}\n`);
@@ -29,50 +25,6 @@ function previousBuildPort(): number | null {
   } catch {
     return null;
   }
-}
-
-function exportWeb(serviceUrl: string): Promise<void> {
-  log(`Building the web export into dist-e2e against ${serviceUrl} (log: ${EXPORT_LOG})…`);
-  const out = fs.openSync(EXPORT_LOG, 'w');
-  // The bundler's cache keeps the configuration of an earlier build (the service address among
-  // it), so each export starts from a clear cache of its own, apart from other builds' caches
-  // and outside the project, where the bundler would find its own files.
-  const checkout = crypto.createHash('sha256').update(ROOT).digest('hex').slice(0, 12);
-  const cacheRoot = path.join(os.tmpdir(), `quorel-e2e-bundler-${checkout}`);
-  fs.mkdirSync(cacheRoot, { recursive: true });
-  const args = ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist-e2e'];
-  const child = spawn('npx', args, {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      TMPDIR: cacheRoot,
-      QUOREL_BASE_URL_V2: serviceUrl,
-      QUOREL_BASE_URL: `${serviceUrl}/api/v1`,
-      QUOREL_E2E_HOOKS: '1',
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-    },
-    stdio: ['ignore', out, out],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => child.kill('SIGTERM'), EXPORT_TIMEOUT_MS);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      fs.closeSync(out);
-      reject(error);
-    });
-    child.on('exit', (code, signal) => {
-      clearTimeout(timer);
-      fs.closeSync(out);
-      if (code === 0) {
-        resolve();
-        return;
-      }
-      const tail = fs.readFileSync(EXPORT_LOG, 'utf8').split('\n').slice(-40).join('\n');
-      reject(new Error(`The web export failed (${signal ?? `exit code ${code}`}):\n${tail}`));
-    });
-  });
 }
 
 /**
@@ -105,7 +57,13 @@ export default async function globalSetup(): Promise<void> {
   let app: StaticServer | undefined;
   try {
     if (reusePort === null) {
-      await exportWeb(service.url);
+      log(`Building the web export into dist-e2e against ${service.url} (log: ${EXPORT_LOG})…`);
+      await exportWeb({
+        outputDir: 'dist-e2e',
+        serviceUrl: service.url,
+        logFile: EXPORT_LOG,
+        cacheName: 'quorel-e2e-bundler',
+      });
       addContentSecurityPolicy(DIST_DIR, {
         serviceUrls: [service.url, `${service.url}/api/v1`],
       });
