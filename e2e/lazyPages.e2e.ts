@@ -67,4 +67,25 @@ describe('pages loaded on demand', () => {
     expect(scripts.slice(fetched)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
+
+  test("the Trending tab's code arrives after the first card; choosing the tab fetches none", async () => {
+    app = await openApp({ remoteConfig: { enable_trending: true } });
+    const scripts = laterScripts(app);
+    const { page } = app;
+    const trendingScript = page.waitForRequest((r) =>
+      /\/TrendingPage-[^/]*\.js$/.test(new URL(r.url()).pathname),
+    );
+    await page.locator('[data-testid^="article-card-"]').first().waitFor();
+    await trendingScript;
+    const fetched = scripts.length;
+
+    await page.getByRole('tab', { name: 'Trending', exact: true }).click();
+    await page
+      .getByTestId('trending-list')
+      .locator('[data-testid^="article-card-"]')
+      .first()
+      .waitFor();
+    expect(scripts.slice(fetched)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
 });

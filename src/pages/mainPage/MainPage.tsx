@@ -13,8 +13,8 @@ import { initRateAppPrompt } from '../../functions/ratePrompt';
 import { HiddenWhenInactive, tabSelection } from '../../ui/a11y/platformA11y';
 import { useAppContext } from '../../useAppContext';
 import { LoadingIcon } from '../../widgets/LoadingIcon';
-import { TrendingPage } from '../trendingPage/TrendingPage';
 import { MainView } from './MainView';
+import { TrendingTab } from './TrendingTab';
 import { FavoritesView } from './views/favoritesView/FavoritesView';
 import { NewsStandView } from './views/newsstandView/NewsstandView';
 
@@ -23,7 +23,7 @@ type IconName = keyof typeof MaterialIcons.glyphMap;
 interface Tab {
   label: string;
   icon: IconName;
-  page: ReactNode;
+  page: (shown: boolean) => ReactNode;
 }
 
 /** Position of the Trending tab when it is there; its "See more" selects it. */
@@ -80,13 +80,19 @@ export function MainPage(_props: { routeName?: string }) {
     {
       label: 'Subscriptions',
       icon: 'subscriptions',
-      page: <MainView key="subscriptions" toggleTrendingTab={toggleTrendingTab} />,
+      page: () => <MainView key="subscriptions" toggleTrendingTab={toggleTrendingTab} />,
     },
     ...(enableTrending
-      ? [{ label: 'Trending', icon: 'trending-up' as const, page: <TrendingPage /> }]
+      ? [
+          {
+            label: 'Trending',
+            icon: 'trending-up' as const,
+            page: (shown: boolean) => <TrendingTab shown={shown} />,
+          },
+        ]
       : []),
-    { label: 'Newsstand', icon: 'library-books', page: <NewsStandView /> },
-    { label: 'Bookmarks', icon: 'collections-bookmark', page: <FavoritesView /> },
+    { label: 'Newsstand', icon: 'library-books', page: () => <NewsStandView /> },
+    { label: 'Bookmarks', icon: 'collections-bookmark', page: () => <FavoritesView /> },
   ];
   const selected = Math.min(currentIndex, tabs.length - 1);
 
@@ -108,7 +114,7 @@ export function MainPage(_props: { routeName?: string }) {
               ]}
               testID={`tab-page-${tab.label}`}
             >
-              {tab.page}
+              {tab.page(shown)}
             </HiddenWhenInactive>
           );
         })}
