@@ -155,3 +155,29 @@ test('one account on two browsers, a report refused to a reader and listed for a
   });
   expect(removal.status).toBe(403);
 });
+
+test('the hosted platform is fetched at start; a failed fetch says so and Retry starts the app', async () => {
+  const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const atStart = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]);
+  const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
+  const page = await context.newPage();
+  const onDemand: string[] = [];
+  let refuse = true;
+  await page.route('**/*.js', (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (atStart.includes(pathname)) return route.continue();
+    onDemand.push(pathname);
+    return refuse ? route.abort() : route.continue();
+  });
+  await page.goto(server.url);
+  await page
+    .getByText('Quorel News could not start. Check your connection and try again.')
+    .waitFor();
+  expect(onDemand).toHaveLength(1);
+
+  refuse = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByTestId('main-page').first().waitFor();
+  expect(onDemand[1]).toBe(onDemand[0]);
+  await context.close();
+});

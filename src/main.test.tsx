@@ -1,11 +1,14 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { main } from './main';
+import { appConfig } from './config';
+import { overrideBaseUrls } from './constants';
+import { main, Root } from './main';
+import { getPlatform, setPlatform } from './platform';
 import { UserSettings } from './quorelApiClient/userSettings';
 import { getIt } from './serviceLocator';
 import { createMemoryStorage } from './platform/keyValueStorage';
 import { start, type TestServer } from './testing/httpServer';
-import { installTestPlatform } from './testing/platform';
+import { createTestPlatform, installTestPlatform } from './testing/platform';
 import { renderApp } from './testing/renderWithApp';
 
 const mockColorScheme = jest.fn<'light' | 'dark' | null, []>(() => 'light');
@@ -13,6 +16,10 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
   default: () => mockColorScheme(),
 }));
+
+// The hosted platform's module, fetched on demand: a test decides whether it loads.
+const mockHostedModule = jest.fn();
+jest.mock('./platform/firebase', () => mockHostedModule());
 
 let server: TestServer;
 beforeAll(async () => {
@@ -152,6 +159,38 @@ describe('root screen', () => {
     const page = await screen.findByTestId('main-page');
     expect(page).toHaveStyle({ backgroundColor: colour });
     // The feed's empty first page has settled once it offers Retry.
+    expect(await screen.findByText('Retry')).toBeOnTheScreen();
+  });
+});
+
+describe('start-up on the hosted platform', () => {
+  afterEach(() => screen.unmount());
+
+  test('a platform that cannot be loaded says so, and Retry starts again', async () => {
+    jest.replaceProperty(appConfig, 'platform', 'firebase');
+    setPlatform(undefined);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const hosted = createTestPlatform();
+    mockHostedModule
+      .mockImplementationOnce(() => {
+        throw new Error('Loading module /_expo/static/js/web/index-0c1d.js failed.');
+      })
+      .mockImplementation(() => ({ createFirebasePlatform: () => hosted }));
+    overrideBaseUrls({ baseUrlV2: server.url, baseUrl: `${server.url}/api/v1` });
+    expect(() => getPlatform()).toThrow();
+
+    await render(<Root />);
+    expect(
+      await screen.findByText('Quorel News could not start. Check your connection and try again.'),
+    ).toBeOnTheScreen();
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringContaining('Loading module /_expo/static/js/web/index-0c1d.js failed.'),
+    );
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('main-page')).toBeOnTheScreen();
+    expect(getPlatform()).toBe(hosted);
     expect(await screen.findByText('Retry')).toBeOnTheScreen();
   });
 });

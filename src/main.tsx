@@ -14,7 +14,7 @@ import { setupListeners } from './bloc/setupListeners';
 import { AppThemeProvider, themeFor } from './colorThemes';
 import { showOnboardingScreen } from './functions/onboarding';
 import { LoadingState } from './pages/mainPage/views/newsFeedView/loadingState';
-import { getPlatform, type PlatformServices } from './platform';
+import { getPlatform, loadPlatform, type PlatformServices } from './platform';
 import type { StreamingSharedPreferences } from './platform/preferences';
 import type { RemoteConfig } from './platform/remoteConfig';
 import { InheritedAppState, useUserSettings } from './quorelApiClient/inheritedAppState';
@@ -27,6 +27,7 @@ import { getIt, setupLocator } from './serviceLocator';
 import { createDialogController, DialogHost, type DialogStack } from './ui/DialogHost';
 import { installE2eHooks } from './ui/e2eHooks';
 import { HostsProvider } from './ui/HostsProvider';
+import { ErrorScreen } from './ui/ErrorScreen';
 import { createSheetController, SheetHost, type SheetStack } from './ui/SheetHost';
 import { createNoticeController, NoticeHost, type NoticeStore } from './ui/NoticeHost';
 import { errorText } from './helperFunctions';
@@ -71,11 +72,14 @@ async function initRemoteConfig(): Promise<RemoteConfig> {
 }
 
 /**
- * The start-up sequence up to showing the root; no failing step stops it. `firstFeedPage` asks
- * for the subscriptions feed's first page as soon as the subscribed sources are known.
+ * The start-up sequence up to showing the root. Only a platform that can't be loaded stops it
+ * (the promise rejects); every later step goes on without what failed. `firstFeedPage` asks for
+ * the subscriptions feed's first page as soon as the subscribed sources are known.
  */
 export async function main({ firstFeedPage = false } = {}): Promise<RootProps> {
-  // The UI toolkit is bound by registerRootComponent before this runs.
+  // The UI toolkit is bound by registerRootComponent before this runs; the platform's code
+  // (the hosted SDK, fetched on demand) must be in place before any service is called.
+  await loadPlatform();
   Telemetry.startedApp();
   try {
     await setupLocator();
@@ -209,14 +213,36 @@ export function OuterShell({
 /** Registered with the platform: runs `main` once and shows the root when it is done. */
 export function Root() {
   const [props, setProps] = useState<RootProps | null>(null);
+  const [failed, setFailed] = useState(false);
+  // Each press of Retry starts the sequence again.
+  const [attempt, setAttempt] = useState(0);
   const scheme = useColorScheme();
   useEffect(() => {
     let live = true;
-    main({ firstFeedPage: true }).then((p) => live && setProps(p));
+    main({ firstFeedPage: true }).then(
+      (p) => live && setProps(p),
+      (error: unknown) => {
+        logger.error(`Start-up failed: ${errorText(error)}`);
+        if (live) setFailed(true);
+      },
+    );
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
+  if (failed) {
+    return (
+      <AppThemeProvider value={themeFor(scheme)}>
+        <ErrorScreen
+          message="Quorel News could not start. Check your connection and try again."
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </AppThemeProvider>
+    );
+  }
   if (!props) {
     return (
       <View

@@ -4,8 +4,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../colorThemes';
 import { logger } from '../logger';
 
-/** A page-sized error display with a way back. */
-export function ErrorScreen({ message, onBack }: { message: string; onBack?: () => void }) {
+/** A page-sized error display with a way back or a way to try again. */
+export function ErrorScreen({
+  message,
+  onBack,
+  onRetry,
+}: {
+  message: string;
+  onBack?: () => void;
+  onRetry?: () => void;
+}) {
   const theme = useAppTheme();
   return (
     <View
@@ -16,6 +24,11 @@ export function ErrorScreen({ message, onBack }: { message: string; onBack?: () 
       {onBack ? (
         <Pressable accessibilityRole="button" onPress={onBack} style={styles.button}>
           <Text style={[styles.buttonText, { color: theme.colors.primary }]}>Back</Text>
+        </Pressable>
+      ) : null}
+      {onRetry ? (
+        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
+          <Text style={[styles.buttonText, { color: theme.colors.primary }]}>Retry</Text>
         </Pressable>
       ) : null}
     </View>
