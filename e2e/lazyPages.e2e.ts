@@ -69,7 +69,7 @@ describe('pages loaded on demand', () => {
   });
 
   test("the Trending tab's code arrives after the first card; choosing the tab fetches none", async () => {
-    app = await openApp({ remoteConfig: { enable_trending: true } });
+    await app.open({ remoteConfig: { enable_trending: true } });
     const scripts = laterScripts(app);
     const { page } = app;
     const trendingScript = page.waitForRequest((r) =>
