@@ -35,7 +35,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The package's index pulls every icon set and its glyph map into the bundle.
+    // The package's sets bring their whole glyph map and font; src/ui/icons.tsx has only the
+    // glyphs in use.
     rules: {
       'no-restricted-imports': [
         'error',
@@ -44,7 +45,14 @@ module.exports = defineConfig([
             {
               name: '@expo/vector-icons',
               message:
-                "Import the icon set from its own module, e.g. '@expo/vector-icons/MaterialIcons'.",
+                "Use the icon components of src/ui/icons.tsx (see 'Icons' in docs/architecture.md).",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message:
+                "Use the icon components of src/ui/icons.tsx (see 'Icons' in docs/architecture.md).",
             },
           ],
         },

@@ -11,6 +11,7 @@ export CI=true
 step() { echo; echo "=== $1"; }
 step "Type check"; npx tsc --noEmit
 step "Lint"; npx eslint . --max-warnings 0
+step "Icon glyphs"; node scripts/icons.js --check
 step "Formatting"; npx prettier --check . --log-level warn
 step "Unit and screen tests"; npx jest --ci
 step "Hosted platform against its emulators"; npx jest --ci -c jest.emulators.config.js

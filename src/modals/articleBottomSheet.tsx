@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { firstValueFrom } from 'rxjs';
 
+import { MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
 import type { AppContext } from '../appContext';
 import { useAuth } from '../appScope';
 import { Claims } from '../bloc/auth';

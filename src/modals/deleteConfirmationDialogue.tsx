@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../ui/icons';
 import type { AppContext } from '../appContext';
 import { MOD_FLAG_REASON, modFlagReasonText, QuorelNewsApi } from '../bloc/api';
 import { useAppTheme } from '../colorThemes';

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialCommunityIcons, MaterialIcons, type MaterialIconName } from '../ui/icons';
 import type { AppContext } from '../appContext';
 import { useAppTheme } from '../colorThemes';
 import { showDefaultFlushbar, showSuccessfullReportFlushbar } from '../flushbars/flushbars';
@@ -18,22 +17,21 @@ const FAILED_TEXT = 'Your report could not be sent. Please try again.';
 
 type ReportContext = Pick<AppContext, 'dialogs' | 'notices' | 'sheets' | 'navigation' | 'scope'>;
 
-type MaterialName = keyof typeof MaterialIcons.glyphMap;
-
 /** The fixed reasons in the order the sheet lists them. */
-const FIXED_ROWS: readonly { reason: ReportReason; text: string; icon: MaterialName | null }[] = [
-  { reason: ReportReason.ad, text: "It's an ad", icon: 'thumb-down' },
-  {
-    reason: ReportReason.page_no_longer_available,
-    text: 'Page is no longer available',
-    icon: 'not-listed-location',
-  },
-  { reason: ReportReason.duplicate, text: 'Duplicate Article', icon: 'restore-page' },
-  { reason: ReportReason.not_news, text: 'This is not news', icon: 'sms-failed' },
-  { reason: ReportReason.image, text: 'Report the picture', icon: 'broken-image' },
-  // Its icon comes from the other font.
-  { reason: ReportReason.reader_view_error, text: "Reader View doesn't work", icon: null },
-];
+const FIXED_ROWS: readonly { reason: ReportReason; text: string; icon: MaterialIconName | null }[] =
+  [
+    { reason: ReportReason.ad, text: "It's an ad", icon: 'thumb-down' },
+    {
+      reason: ReportReason.page_no_longer_available,
+      text: 'Page is no longer available',
+      icon: 'not-listed-location',
+    },
+    { reason: ReportReason.duplicate, text: 'Duplicate Article', icon: 'restore-page' },
+    { reason: ReportReason.not_news, text: 'This is not news', icon: 'sms-failed' },
+    { reason: ReportReason.image, text: 'Report the picture', icon: 'broken-image' },
+    // Its icon comes from the other font.
+    { reason: ReportReason.reader_view_error, text: "Reader View doesn't work", icon: null },
+  ];
 
 function ReportSheet({
   article,
@@ -45,7 +43,7 @@ function ReportSheet({
   close: () => void;
 }) {
   const { colors } = useAppTheme();
-  const icon = (name: MaterialName): ReactNode => (
+  const icon = (name: MaterialIconName): ReactNode => (
     <MaterialIcons name={name} size={24} color={colors.text} />
   );
   return (

@@ -63,7 +63,8 @@ describe('the account button', () => {
         icon === undefined ? {} : { user_modal_trigger_icon: icon },
     });
     const button = await screen.findByRole('button', { name: 'Account' });
-    expect(within(button).getByText(glyph)).toBeOnTheScreen();
+    // An icon outside the app's own glyphs comes with the whole set, loaded on demand.
+    expect(await within(button).findByText(glyph)).toBeOnTheScreen();
   });
 
   test('signed in shows the upper-cased initial of the address, and the icon again after sign-out', async () => {

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons, type MaterialIconName } from '../ui/icons';
 import type { AppContext } from '../appContext';
 import { useAuth } from '../appScope';
 import { Claims } from '../bloc/auth';
@@ -14,8 +14,6 @@ import { pushNamed } from '../navigation';
 import { showPlatformAlert } from '../ui/PlatformAlert';
 import { errorText } from '../helperFunctions';
 import { CircleAvatar, initialOf } from '../widgets/CircleAvatar';
-
-type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
 
 interface MenuProps {
   context: AppContext;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
 import {
   Pressable,
@@ -9,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+import { MaterialIcons, type MaterialIconName } from './icons';
 
 /** An icon-only button; the label is what screen readers announce. */
 export function IconButton({

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../ui/icons';
 import { useAppTheme } from '../colorThemes';
 
 /** The first character of `text` in upper case, or null when there is none. */

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useAppTheme } from '../colorThemes';
 import { imageText } from '../ui/imageText';
 import type { Source } from '../models/source';

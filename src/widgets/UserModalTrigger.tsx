@@ -1,22 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { NamedCommunityIcon } from '../ui/NamedCommunityIcon';
 import { useAppScope, useRemoteConfig } from '../appScope';
 import { useAppTheme } from '../colorThemes';
 import { showUserModal } from '../modals/userModal';
 import { useAppContext } from '../useAppContext';
 import { useStream } from '../ui/useStream';
 import { CircleAvatar, initialOf } from './CircleAvatar';
-
-type CommunityIconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-/** The icon that remote configuration names, or "account" when the font has no such icon. */
-function triggerIcon(name: string): CommunityIconName {
-  return Object.hasOwn(MaterialCommunityIcons.glyphMap, name)
-    ? (name as CommunityIconName)
-    : 'account';
-}
 
 /** The account button of the app bars: an icon while signed out, the user's initial after. */
 export function UserModalTrigger() {
@@ -39,8 +30,9 @@ export function UserModalTrigger() {
         testID="user-modal-trigger"
         style={styles.button}
       >
-        <MaterialCommunityIcons
-          name={triggerIcon(remoteConfig.getString('user_modal_trigger_icon'))}
+        <NamedCommunityIcon
+          name={remoteConfig.getString('user_modal_trigger_icon')}
+          fallback="account"
           size={24}
           color={theme.colors.appBarForeground}
         />

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../ui/icons';
 import { useAuth } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import { pushNamed } from '../../navigation';

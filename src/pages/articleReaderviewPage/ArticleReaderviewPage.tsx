@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons, type MaterialIconName } from '../../ui/icons';
 import { ContentColumn } from '../../ui/ContentColumn';
 import { IconButton } from '../../ui/IconButton';
 import { useInitialFocus } from '../../ui/a11y/platformA11y';
@@ -40,7 +40,7 @@ function FloatingButton({
   enabled = true,
   onPress,
 }: {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: MaterialIconName;
   label: string;
   hint: string;
   enabled?: boolean;

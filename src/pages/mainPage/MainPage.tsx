@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useIsFocused } from '@react-navigation/native';
 
+import { MaterialIcons, type MaterialIconName } from '../../ui/icons';
 import { useRemoteConfig } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import { updatePrompt } from '../../components/updatePrompt';
@@ -18,11 +18,9 @@ import { TrendingTab } from './TrendingTab';
 import { FavoritesView } from './views/favoritesView/FavoritesView';
 import { NewsStandView } from './views/newsstandView/NewsstandView';
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
-
 interface Tab {
   label: string;
-  icon: IconName;
+  icon: MaterialIconName;
   page: (shown: boolean) => ReactNode;
 }
 

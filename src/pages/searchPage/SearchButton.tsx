@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { MaterialIcons } from '../../ui/icons';
 import { useAuth, useRemoteConfig } from '../../appScope';
 import { Claims } from '../../bloc/auth';
 import { useAppTheme } from '../../colorThemes';

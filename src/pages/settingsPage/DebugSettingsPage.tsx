@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../ui/icons';
 import { useClipboard } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import { showDefaultFlushbar } from '../../flushbars/flushbars';

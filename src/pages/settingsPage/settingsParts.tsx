@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons, MaterialIcons, type CommunityIconName } from '../../ui/icons';
 import { useAppTheme } from '../../colorThemes';
 import { IconButton } from '../../ui/IconButton';
 import { usePreference, type SettingName, type SettingValue } from '../../ui/usePreference';
@@ -178,8 +177,6 @@ export function ReaderViewToggle() {
     />
   );
 }
-
-export type CommunityIconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export function GenderFilterToggle({
   title,

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { MaterialIcons } from '../../ui/icons';
 import { useAppTheme } from '../../colorThemes';
 import type { Article } from '../../models/article';
 import { ShowArticleBottomSheetTrigger } from '../../models/articleEnums';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { MaterialIcons } from '../../ui/icons';
 import { useAppTheme } from '../../colorThemes';
 import { showImage } from '../../functions/imageChecks';
 import { ArticleFlags, type Article } from '../../models/article';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import {
   FirestoreSavedArticles,
   type BookmarkedArticles,
 } from '../../../../bloc/firestoreSavedArticles';
+import { MaterialIcons } from '../../../../ui/icons';
 import { useAppTheme } from '../../../../colorThemes';
 import { showDefaultFlushbar } from '../../../../flushbars/flushbars';
 import type { Article } from '../../../../models/article';

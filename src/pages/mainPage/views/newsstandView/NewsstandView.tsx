@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../ui/icons';
 import { useAppTheme } from '../../../../colorThemes';
 import type { Source } from '../../../../models/source';
 import { pushSourceFeed } from '../../../../navigation';

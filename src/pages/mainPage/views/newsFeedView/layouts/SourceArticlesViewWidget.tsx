@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import {
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../../../../../ui/icons';
 import { useAppTheme } from '../../../../../colorThemes';
 import type { Article } from '../../../../../models/article';
 import { ArticleCardSize, type ArticleReadOrigination } from '../../../../../models/articleEnums';
