@@ -17,14 +17,14 @@ describe('isVersionBelow', () => {
     ['2.0.0', '1.10.0', false],
     ['1.0.0-beta.1', '1.0.0', true],
     ['1.0.0', '1.0.0-beta.1', false],
-  ])('installed %s, minimum %s: %p', (installed, minimum, below) => {
-    expect(isVersionBelow(installed, minimum)).toBe(below);
+  ])('installed %s, minimum %s: %p', async (installed, minimum, below) => {
+    expect(await isVersionBelow(installed, minimum)).toBe(below);
   });
 
   test.each(['2', '1.0', 'v1.0.0', ' 1.0.0', '1.0.0.0', 'garbage', ''])(
     'a minimum of %p is no version',
-    (minimum) => {
-      expect(() => isVersionBelow('1.0.0', minimum)).toThrow('is not a semantic version');
+    async (minimum) => {
+      await expect(isVersionBelow('1.0.0', minimum)).rejects.toThrow('is not a semantic version');
     },
   );
 });

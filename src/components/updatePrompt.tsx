@@ -1,5 +1,3 @@
-import { parse, type SemVer } from 'semver';
-
 import type { AppContext } from '../appContext';
 import { appConfig } from '../config';
 import { errorText } from '../helperFunctions';
@@ -10,18 +8,18 @@ import type { UrlLauncher } from '../platform/urlLauncher';
 import { PlatformAlertDialog } from '../ui/PlatformAlert';
 
 /**
- * A full semantic version and nothing else: "2", "1.0", "v1.0.0" or " 1.0.0" are not versions.
- * Throws for anything else.
+ * Whether `installed` comes strictly before `minimum`; rejects when either is not a full
+ * semantic version ("2", "1.0", "v1.0.0" or " 1.0.0" are not).
  */
-export function parseStrictVersion(text: string): SemVer {
-  const version = /^\d/.test(text) && text.trim() === text ? parse(text) : null;
-  if (version === null) throw new Error(`"${text}" is not a semantic version`);
-  return version;
-}
-
-/** Whether `installed` comes strictly before `minimum`; throws when either is not a version. */
-export function isVersionBelow(installed: string, minimum: string): boolean {
-  return parseStrictVersion(installed).compare(parseStrictVersion(minimum)) < 0;
+export async function isVersionBelow(installed: string, minimum: string): Promise<boolean> {
+  // Only this check needs the parser: fetched when it first runs, not with the start bundle.
+  const { default: parse } = await import('semver/functions/parse');
+  const strict = (text: string) => {
+    const version = /^\d/.test(text) && text.trim() === text ? parse(text) : null;
+    if (version === null) throw new Error(`"${text}" is not a semantic version`);
+    return version;
+  };
+  return strict(installed).compare(strict(minimum)) < 0;
 }
 
 /** Whether this installation is older than "minimum_app_version"; throws on a malformed one. */
