@@ -1,6 +1,5 @@
 import { ACCOUNT_ERROR_MESSAGES as MESSAGES, type AccountErrorCode } from '../accountErrors';
 import { hmac } from '@noble/hashes/hmac.js';
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ReplaySubject, type Observable } from 'rxjs';
@@ -165,8 +164,13 @@ function checkPasswordStrength(password: unknown): string {
 
 // --- hashing ---
 
+// Only signing in, signing up and changing a password hash one; the session check at start
+// needs HMAC alone, so the key derivation is fetched at first use.
+const loadPbkdf2 = () => import('@noble/hashes/pbkdf2.js');
+
 async function hashPassword(password: string, iterations: number): Promise<PasswordHash> {
   const salt = randomBytes(SALT_BYTES);
+  const { pbkdf2Async } = await loadPbkdf2();
   const hash = await pbkdf2Async(sha256, utf8ToBytes(password), salt, {
     c: iterations,
     dkLen: HASH_BYTES,
@@ -177,6 +181,7 @@ async function hashPassword(password: string, iterations: number): Promise<Passw
 async function verifyPassword(password: unknown, stored: PasswordHash): Promise<boolean> {
   if (typeof password !== 'string' || stored.algorithm !== HASH_ALGORITHM) return false;
   const expected = hexToBytes(stored.hash);
+  const { pbkdf2Async } = await loadPbkdf2();
   const actual = await pbkdf2Async(sha256, utf8ToBytes(password), hexToBytes(stored.salt), {
     c: stored.iterations,
     dkLen: expected.length,
