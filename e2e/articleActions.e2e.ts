@@ -11,6 +11,7 @@ import {
   isFromApp,
   waitForServiceRequest,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const app = appPerTest();
 
@@ -60,6 +61,7 @@ describe('the action sheet', () => {
     const { page } = app;
     const { card } = await firstArticle(page);
     await openSheetOf(card);
+    await expectAccessible(page, 'the action sheet');
     await page.mouse.click(200, 40);
     await sheet(page).waitFor({ state: 'detached' });
 
@@ -75,16 +77,20 @@ describe('the action sheet', () => {
     const { card, id } = await firstArticle(page);
 
     await openSheetOf(card);
+    await expectAccessible(page, 'the action sheet, signed in');
     await sheet(page).getByRole('button', { name: 'Bookmark article' }).click();
     await page.getByText('Article bookmarked').waitFor();
+    await expectAccessible(page, 'the feed with the bookmarked notice');
 
     await page.getByRole('tab', { name: 'Bookmarks' }).click();
     const saved = bookmarksTab(page).getByTestId(`article-card-${id}`);
     await saved.waitFor();
+    await expectAccessible(page, 'the bookmarks tab');
 
     await openSheetOf(saved);
     await sheet(page).getByRole('button', { name: 'Remove bookmark' }).click();
     await bookmarksTab(page).getByText('No Bookmarked Articles').waitFor();
+    await expectAccessible(page, 'the empty bookmarks tab with Undo');
     await page.getByRole('button', { name: 'Undo' }).click();
     await saved.waitFor();
     expect(await bookmarksTab(page).getByText('No Bookmarked Articles').count()).toBe(0);
@@ -97,6 +103,7 @@ describe('the action sheet', () => {
     await openSheetOf(card);
     await sheet(page).getByRole('button', { name: 'Bookmark article' }).click();
     await page.getByText('Account required').waitFor();
+    await expectAccessible(page, 'the account-required dialog over the sheet');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByText('Account required').waitFor({ state: 'detached' });
     expect(await sheet(page).isVisible()).toBe(true);
@@ -148,6 +155,7 @@ test('a signed-out reader gets "Account required" from the star of a new source'
   });
   const { page } = app;
   await page.getByText('New source available').waitFor();
+  await expectAccessible(page, 'the feed with the new-source notice');
   await page.getByRole('button', { name: 'Subscribe to Orbit Science' }).click();
   await page.getByText('Account required').waitFor();
 });
@@ -161,12 +169,16 @@ describe('reports', () => {
 
     await openSheetOf(card);
     await sheet(page).getByRole('button', { name: 'Report...' }).click();
+    await page.getByRole('button', { name: 'Duplicate Article' }).waitFor();
+    await expectAccessible(page, 'the report reasons');
     await page.getByRole('button', { name: 'Duplicate Article' }).click();
     await page.getByText('Report has been sent').waitFor();
 
     await openSheetOf(card);
     await sheet(page).getByRole('button', { name: 'Report...' }).click();
     await page.getByRole('button', { name: 'Other...' }).click();
+    await page.getByLabel('What is the problem?').waitFor();
+    await expectAccessible(page, 'the free-text report');
     await page.getByLabel('What is the problem?').fill('The photo shows another town');
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Report has been sent').first().waitFor();
@@ -198,7 +210,10 @@ test("a moderator's delete reaches the news service's removal", async () => {
   await openSheetOf(card);
   await sheet(page).getByRole('button', { name: 'Delete article...' }).click();
   await page.getByText('Confirm delete').waitFor();
+  await expectAccessible(page, 'the delete dialog');
   await page.getByRole('button', { name: 'Select' }).click();
+  await page.getByRole('menuitem', { name: 'NOT_NEWS' }).waitFor();
+  await expectAccessible(page, "the delete dialog's reasons");
   await page.getByRole('menuitem', { name: 'NOT_NEWS' }).click();
   await page.getByRole('button', { name: 'Delete' }).click();
 

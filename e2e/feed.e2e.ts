@@ -9,6 +9,7 @@ import {
   serviceRequests,
   type FeedArticle,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const app = appPerTest();
 
@@ -66,6 +67,7 @@ describe('the feed, signed out', () => {
     expect(rendered.length).toBeGreaterThanOrEqual(3);
     expect(rendered).toEqual(firstCards.slice(0, rendered.length).map(articleId));
     expect(await appFeedRequests(2)).toEqual([]);
+    await expectAccessible(page, 'the feed');
 
     const list = page.getByTestId('feed-list');
     const box = await list.boundingBox();
@@ -86,6 +88,7 @@ describe('the feed, signed out', () => {
     await next.waitFor({ state: 'attached' });
     await next.scrollIntoViewIfNeeded();
     await next.getByText(appended[0].title, { exact: true }).waitFor();
+    await expectAccessible(page, 'the feed after page 2');
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -96,6 +99,7 @@ describe('the feed, signed out', () => {
     const slow = page.getByRole('alert').filter({ hasText: SLOW_TITLE });
     await slow.waitFor({ timeout: 10000 });
     const shownAt = Date.now();
+    await expectAccessible(page, 'the feed with the slow-loading notice');
     const { request, articles } = await appFeedPage(1);
     expect(shownAt - request.time).toBeGreaterThan(4500);
     expect(await slow.textContent()).toContain(
@@ -114,6 +118,7 @@ describe('the feed, signed out', () => {
     const error = page.getByRole('alert').filter({ hasText: 'Error loading feed' });
     await error.waitFor();
     expect(await error.textContent()).toContain('Server error. Status code: 500');
+    await expectAccessible(page, 'the feed with the error');
     expect(await page.getByRole('alert').filter({ hasText: SLOW_TITLE }).count()).toBe(0);
     // Once it has slid in, the notice leaves the tab bar free: a tap on a tab reaches the tab.
     await page.waitForFunction(

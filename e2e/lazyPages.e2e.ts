@@ -6,6 +6,7 @@ import {
   readerView,
   type AppPage,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const app = appPerTest();
 
@@ -31,6 +32,7 @@ describe('pages loaded on demand', () => {
     ['/debugSettings', 'Debug Info'],
     ['/notifications_setting', 'Trending stories'],
     ['/search', 'Search article content'],
+    ['/trending', 'Trending'],
   ])('%s opens once its code has arrived', async (route, shows) => {
     await app.open();
     const { page } = app;
@@ -40,6 +42,20 @@ describe('pages loaded on demand', () => {
     await text.first().waitFor();
     expect(await page.getByTestId('page-loading').count()).toBe(0);
     expect(await page.getByTestId('error-screen').count()).toBe(0);
+    await expectAccessible(page, route);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('/moderateReports opens for a moderator', async () => {
+    await app.open();
+    const { page } = app;
+    await page.getByTestId('main-page').first().waitFor();
+    await appHook(page, 'signUp', 'moderator@quorel.example.com', 'moderator-pw1');
+    await appHook(page, 'pushRoute', '/moderateReports');
+    await page.getByText('Moderate Reports', { exact: true }).waitFor();
+    expect(await page.getByTestId('page-loading').count()).toBe(0);
+    expect(await page.getByTestId('error-screen').count()).toBe(0);
+    await expectAccessible(page, '/moderateReports');
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -65,6 +81,31 @@ describe('pages loaded on demand', () => {
     await title.click();
     await page.getByTestId('readerview-scroll').waitFor();
     expect(scripts.slice(fetched)).toEqual([]);
+    await page.getByRole('heading', { name: article.title, exact: true }).waitFor();
+    await expectAccessible(page, '/articleReaderView');
+
+    // The photo viewer takes a picture's address: a reader reaches it from the body's picture.
+    await page.getByTestId('body-image').first().click();
+    await page.getByTestId('photo-viewer-image').waitFor();
+    expect(await page.getByTestId('error-screen').count()).toBe(0);
+    await expectAccessible(page, 'photo_viewer');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test("a source's own feed opens from the newsstand", async () => {
+    await app.open();
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Newsstand', exact: true }).click();
+    await page.getByRole('button', { name: 'Orbit Science', exact: true }).click();
+    await page.getByTestId('subscription-star-orbit_science').last().waitFor();
+    await page
+      .getByTestId('feed-list')
+      .last()
+      .locator('[data-testid^="article-card-"]')
+      .first()
+      .waitFor();
+    expect(await page.getByTestId('error-screen').count()).toBe(0);
+    await expectAccessible(page, "a source's feed");
     expect(app.pageErrors).toEqual([]);
   });
 

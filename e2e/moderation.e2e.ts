@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { appHook, appPerTest, cardTile, isFromApp, waitForServiceRequest } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const app = appPerTest();
 
@@ -19,10 +20,18 @@ async function cards(page: Page, count: number): Promise<{ card: Locator; id: st
   return found;
 }
 
-async function reportWith(page: Page, card: Locator, reason: string): Promise<void> {
+async function reportWith(
+  page: Page,
+  card: Locator,
+  reason: string,
+  { checkReasons = false } = {},
+): Promise<void> {
   await cardTile(card).getByRole('button', { name: 'More options' }).click();
   await sheet(page).getByRole('button', { name: 'Report...' }).click();
-  await page.getByRole('button', { name: reason }).click();
+  const choice = page.getByRole('button', { name: reason });
+  await choice.waitFor();
+  if (checkReasons) await expectAccessible(page, 'the report reasons');
+  await choice.click();
   const thanks = page.getByText('Report has been sent');
   await thanks.first().waitFor();
   await thanks.first().waitFor({ state: 'detached', timeout: 5000 });
@@ -38,7 +47,7 @@ describe('moderation', () => {
     await page.getByRole('checkbox', { name: 'The Lantern' }).click();
     await page.getByRole('button', { name: 'Start' }).click();
     const [first, second] = await cards(page, 2);
-    await reportWith(page, first.card, 'Duplicate Article');
+    await reportWith(page, first.card, 'Duplicate Article', { checkReasons: true });
     await reportWith(page, first.card, 'Duplicate Article');
     await reportWith(page, second.card, "It's an ad");
     await appHook(page, 'signOut');
@@ -49,18 +58,25 @@ describe('moderation', () => {
       .getByRole('button', { name: /^Account, signed in/ })
       .first()
       .click();
+    await page.getByRole('button', { name: 'Reports' }).waitFor();
+    await expectAccessible(page, "a moderator's account menu");
     await page.getByRole('button', { name: 'Reports' }).click();
     await page.getByText('Moderate Reports', { exact: true }).waitFor();
     const firstEntry = page.getByTestId(`reported-${first.id}`);
     const secondEntry = page.getByTestId(`reported-${second.id}`);
     await firstEntry.getByText('duplicate - 2').waitFor();
     await secondEntry.getByText('ad - 1').waitFor();
+    await expectAccessible(page, 'the reports page');
 
     await firstEntry.getByRole('button', { name: 'Clear reports' }).click();
     await firstEntry.waitFor({ state: 'detached' });
 
     await secondEntry.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Select' }).waitFor();
+    await expectAccessible(page, 'the removal dialog');
     await page.getByRole('button', { name: 'Select' }).click();
+    await page.getByRole('menuitem', { name: 'AD', exact: true }).waitFor();
+    await expectAccessible(page, "the removal dialog's reasons");
     await page.getByRole('menuitem', { name: 'AD', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     const removal = await waitForServiceRequest(
@@ -69,6 +85,7 @@ describe('moderation', () => {
     expect(removal.query).toMatchObject({ article_id: [second.id], reason: ['AD'] });
     await secondEntry.waitFor({ state: 'detached' });
     await page.getByText('Successfully removed article').waitFor();
+    await expectAccessible(page, 'the reports page after a removal');
 
     // Opened again, the page finds nothing pending for the cleared article.
     await page.getByRole('button', { name: 'Back' }).click();

@@ -10,6 +10,7 @@ import {
   waitForServiceRequest,
   type FeedArticle,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const app = appPerTest();
 
@@ -46,6 +47,7 @@ describe('the newsstand', () => {
         ]),
       );
     expect(rows).toEqual(TABLE);
+    await expectAccessible(page, 'the newsstand');
   });
 
   test('a row opens the feed of that source alone, and back returns to the newsstand', async () => {
@@ -62,6 +64,7 @@ describe('the newsstand', () => {
     const feed = page.getByTestId('feed-list').last();
     await feed.getByTestId(`article-card-${articleId(results[0])}`).waitFor();
     await page.getByTestId(`subscription-star-${id}`).last().waitFor();
+    await expectAccessible(page, "a source's feed");
 
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.getByTestId('newsstand-view').getByText('Sources', { exact: true }).waitFor();
@@ -78,6 +81,7 @@ describe('the newsstand', () => {
     await page.getByRole('button', { name: `Subscribe to ${name}`, exact: true }).waitFor();
     await star.click();
     await page.getByRole('button', { name: `Unsubscribe from ${name}`, exact: true }).waitFor();
+    await expectAccessible(page, 'the newsstand, signed in');
 
     await page.getByRole('tab', { name: 'Subscriptions', exact: true }).click();
     await waitForServiceRequest(
@@ -89,5 +93,6 @@ describe('the newsstand', () => {
     const page = await openNewsstand();
     await page.getByTestId('newsstand-view').getByTestId('subscription-star-fieldnotes').click();
     await page.getByText('Account required', { exact: true }).waitFor();
+    await expectAccessible(page, 'the account-required dialog');
   });
 });

@@ -15,6 +15,7 @@ import {
   type AppPage,
   type FeedArticle,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const app = appPerTest();
 
@@ -63,6 +64,7 @@ describe('opening an article', () => {
     const heading = page.getByRole('heading', { name: article.title, exact: true });
     await heading.waitFor();
     await page.getByRole('link', { name: 'earlier report' }).waitFor();
+    await expectAccessible(page, 'the reader view');
 
     const bodyRequests = (await serviceRequests({ path: '/articles_by_id', method: 'GET' })).filter(
       isFromApp,
@@ -99,6 +101,7 @@ describe('opening an article', () => {
         return img === null ? null : img.getAttribute('src');
       }),
     ).toBe(imageUrl);
+    await expectAccessible(page, 'the photo viewer');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByTestId('photo-viewer-image').waitFor({ state: 'detached' });
     await heading.waitFor();
@@ -107,6 +110,8 @@ describe('opening an article', () => {
     await page.getByRole('button', { name: 'Text size', exact: true }).click();
     const smaller = page.getByRole('button', { name: 'Smaller text', exact: true });
     const larger = page.getByRole('button', { name: 'Larger text', exact: true });
+    await larger.waitFor();
+    await expectAccessible(page, 'the text size controls');
     for (const size of [14, 13, 12]) {
       await smaller.click();
       await waitForFontSize(heading, size * 1.8);
@@ -170,6 +175,7 @@ describe('opening an article', () => {
     await title.waitFor();
     await title.click();
     await page.getByText("Couldn't open the article", { exact: true }).waitFor();
+    await expectAccessible(page, "the feed with the couldn't-open notice");
 
     expect(context.pages()).toHaveLength(1);
     expect(
@@ -200,11 +206,13 @@ describe('opening an article', () => {
       expect(Math.abs(box.x + box.width / 2 - 700)).toBeLessThanOrEqual(2);
     };
     await centred(card);
+    await expectAccessible(page, 'the feed in a wide window');
 
     await title.click();
     const heading = page.getByRole('heading', { name: article.title, exact: true });
     await heading.waitFor();
     await centred(heading);
+    await expectAccessible(page, 'the reader view in a wide window at the largest text');
     const name = defaults.sources.find((s) => s.source === article.source)?.friendlyName ?? '';
     const nameBox = await page.getByText(name, { exact: true }).last().boundingBox();
     const ageBox = await page.getByText(/ ago$/).last().boundingBox();

@@ -8,6 +8,7 @@ import {
   serviceRequests,
   type FeedArticle,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const app = appPerTest();
 
@@ -66,6 +67,7 @@ describe('search, switched on by remote configuration', () => {
     expect(expected.length).toBeGreaterThan(0);
 
     const page = await openSearch();
+    await expectAccessible(page, 'the search page');
     await submit(page, word);
     const results = page.getByTestId('search-results');
     await results.getByTestId(`article-card-${articleId(expected[0])}`).waitFor();
@@ -76,6 +78,7 @@ describe('search, switched on by remote configuration', () => {
     );
     expect(shown.length).toBeGreaterThan(0);
     expect(shown).toEqual(expected.slice(0, shown.length).map(articleId));
+    await expectAccessible(page, 'the search results');
     expect(await appSearches()).toEqual([word]);
   });
 
@@ -83,6 +86,7 @@ describe('search, switched on by remote configuration', () => {
     const page = await openSearch();
     await submit(page, 'zzqxwv');
     await page.getByText('No results have been found').waitFor();
+    await expectAccessible(page, 'a search without results');
     expect(await page.getByText('Did you mean: ').count()).toBe(0);
   });
 
@@ -91,6 +95,7 @@ describe('search, switched on by remote configuration', () => {
     const page = await openSearch();
     await submit(page, typo);
     await page.getByText('Did you mean: ').waitFor();
+    await expectAccessible(page, 'the "Did you mean" suggestion');
     await page.getByRole('link', { name: suggestion }).click();
     await page
       .getByTestId('search-results')

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { appHook, appPerTest, articleId, callService, type FeedArticle } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const app = appPerTest();
 
@@ -37,6 +38,7 @@ describe('trending, switched on by remote configuration', () => {
     expect(shown.length).toBeGreaterThan(0);
     expect(shown).toEqual(trending.slice(0, shown.length).map((t) => articleId(t.article)));
     expect(await page.getByText(/^Views: /).count()).toBe(0);
+    await expectAccessible(page, 'the Trending tab');
   });
 
   test('"See more" in the strip above the feed selects the Trending tab', async () => {
@@ -48,6 +50,7 @@ describe('trending, switched on by remote configuration', () => {
     expect(await cardIds(page, 'trending-strip')).toEqual(
       trending.slice(0, 3).map((t) => articleId(t.article)),
     );
+    await expectAccessible(page, 'the feed with the trending strip');
     const trendingPage = page.getByTestId('tab-page-Trending');
     expect(await trendingPage.getAttribute('aria-hidden')).toBe('true');
     await strip.getByRole('link', { name: 'See more' }).click();
@@ -67,5 +70,6 @@ describe('trending, switched on by remote configuration', () => {
       .getByTestId('trending-list')
       .getByText(`Views: ${top.reads} | Score: ${top.score.toFixed(2)}`, { exact: true })
       .waitFor();
+    await expectAccessible(page, "the Trending tab with a superuser's figures");
   });
 });

@@ -6,6 +6,8 @@ export interface AppTheme {
   dark: boolean;
   colors: {
     primary: string;
+    /** The primary colour as text or an icon on the page, cards and dialogs, dark enough to read. */
+    primaryText: string;
     /** Page (scaffold) background. */
     scaffoldBackground: string;
     appBar: string;
@@ -42,6 +44,8 @@ export const defaultTheme: AppTheme = {
   dark: false,
   colors: {
     primary: blueGrey[500],
+    // The swatch's 500 reaches only 4.4:1 on white; small text needs 4.5:1.
+    primaryText: blueGrey[700],
     scaffoldBackground: '#F0F0F0',
     appBar: '#FFFFFF',
     appBarForeground: 'rgba(0, 0, 0, 0.54)',
@@ -69,6 +73,7 @@ export const darkTheme: AppTheme = {
   dark: true,
   colors: {
     primary: '#90CAF9',
+    primaryText: '#90CAF9',
     scaffoldBackground: '#373737',
     appBar: '#1E1E1E',
     appBarForeground: '#C8C8C8',

@@ -206,7 +206,7 @@ export function ManageAccountCard({ context, close }: MenuProps) {
           accessibilityState={{ disabled: signingOut }}
           style={styles.signOut}
         >
-          <Text style={[styles.signOutText, { color: theme.colors.primary }]}>Sign out</Text>
+          <Text style={[styles.signOutText, { color: theme.colors.primaryText }]}>Sign out</Text>
         </Pressable>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />

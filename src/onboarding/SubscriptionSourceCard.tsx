@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../colorThemes';
 import type { Source } from '../models/source';
+import { imageText } from '../ui/imageText';
 import { logoAssetFor } from '../widgets/sourceBranding';
 
 const SELECTED_BACKGROUND = '#C8E6C9';
@@ -60,7 +61,8 @@ export const SubscriptionSourceCard = memo(function SubscriptionSourceCard({
           source={logo}
           style={styles.logo}
           contentFit="contain"
-          accessible={false}
+          // The card is named after the source already.
+          {...imageText('')}
           accessibilityIgnoresInvertColors
         />
       )}

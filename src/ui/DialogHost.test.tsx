@@ -125,7 +125,10 @@ describe('showPlatformAlert', () => {
       });
       expect(screen.getByText('Reader mode is not available')).toBeOnTheScreen();
       expect(screen.getByText('Open it in the browser?')).toBeOnTheScreen();
-      const buttons = screen.getAllByRole('button');
+      // The scrim behind the alert is a button of its own ("Dismiss").
+      const buttons = screen
+        .getAllByRole('button')
+        .filter((b) => b.props.testID !== 'dialog-scrim');
       expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['Cancel', 'Yes']);
       await fireEvent.press(buttons[1]);
       await expect(answer).resolves.toBe('yes');

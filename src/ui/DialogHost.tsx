@@ -91,6 +91,7 @@ export function DialogHost({ controller }: { controller: DialogStack }) {
             style={styles.scrim}
             onPress={entry.dismissible ? entry.dismiss : undefined}
             accessible={entry.dismissible}
+            accessibilityRole={entry.dismissible ? 'button' : undefined}
             accessibilityLabel={entry.dismissible ? 'Dismiss' : undefined}
             accessibilityHint={entry.dismissible ? 'Closes the dialog' : undefined}
             testID="dialog-scrim"

@@ -23,7 +23,7 @@ export function ErrorScreen({
       <Text style={[styles.message, { color: theme.colors.text }]}>{message}</Text>
       {onBack ? (
         <Pressable accessibilityRole="button" onPress={onBack} style={styles.button}>
-          <Text style={[styles.buttonText, { color: theme.colors.primary }]}>Back</Text>
+          <Text style={[styles.buttonText, { color: theme.colors.primaryText }]}>Back</Text>
         </Pressable>
       ) : null}
       {onRetry ? (

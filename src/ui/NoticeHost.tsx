@@ -26,7 +26,8 @@ const SWIPE_CLOSE_DISTANCE = 40;
 const SWIPE_CLOSE_VELOCITY = 0.5;
 const SWIPE_CLAIM_DISTANCE = 6;
 
-const BAR_COLOR = '#303030';
+// Dark enough for the blue "Undo" (#2196F3) to read at 4.5:1; #303030 gives it only 4.2:1.
+const BAR_COLOR = '#212121';
 const TEXT_COLOR = '#FFFFFF';
 const INFO_ICON_COLOR = '#64B5F6';
 const FLOATING_INSET = 8;

@@ -71,7 +71,9 @@ function MaterialAlert({ title, content, actions, theme }: StyledProps) {
                 },
               ]}
             >
-              <Text style={[material.buttonText, { color: colors.primary }]}>{action.text}</Text>
+              <Text style={[material.buttonText, { color: colors.primaryText }]}>
+                {action.text}
+              </Text>
             </Pressable>
           ))}
         </View>

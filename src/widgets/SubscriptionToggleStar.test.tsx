@@ -56,10 +56,9 @@ describe('signed out', () => {
       ),
     ).toBeTruthy();
     const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(buttons.filter((label) => label !== 'Subscribe to Daily Meridian')).toEqual([
-      'Cancel',
-      'Log In',
-    ]);
+    expect(
+      buttons.filter((label) => label !== 'Subscribe to Daily Meridian' && label !== 'Dismiss'),
+    ).toEqual(['Cancel', 'Log In']);
   });
 
   test.each([

@@ -128,7 +128,7 @@ export function MainPage(_props: { routeName?: string }) {
         ]}
       >
         {tabs.map((tab, index) => {
-          const color = index === selected ? theme.colors.primary : theme.colors.textMuted;
+          const color = index === selected ? theme.colors.primaryText : theme.colors.textMuted;
           return (
             <Pressable
               key={tab.label}

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Article } from '../../models/article';
 import { sources } from '../../sources';
@@ -11,7 +11,9 @@ const articles = ['a', 'b', 'c', 'd'].map((id) =>
   Article.fromJson({ id, source: first.source, title: `Story ${id}`, timeStamp: 1 }),
 );
 const cardTitles = () =>
-  screen.queryAllByTestId(/^article-card-/).map((card) => card.props.accessibilityLabel);
+  screen
+    .queryAllByTestId(/^article-card-/)
+    .map((card) => within(card).getByText(/^Story /).props.children as string);
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());

@@ -60,8 +60,9 @@ function TrendingItemCardView({ article }: { article: Article }) {
   const withImage = showImage(article);
   return (
     <Pressable
+      // Named by all it shows (title, source, age): a label that left some out couldn't be
+      // spoken to voice control.
       accessibilityRole="button"
-      accessibilityLabel={article.title}
       accessibilityHint="Opens the article"
       accessibilityActions={[{ name: 'longpress', label: 'More options' }]}
       onAccessibilityAction={(event) => {

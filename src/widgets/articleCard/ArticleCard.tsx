@@ -187,8 +187,9 @@ function BigArticleCard({
           testID={`article-card-${article.id}`}
         >
           <Text style={[styles.title, { color: theme.colors.text }]}>{article.title ?? ''}</Text>
-          {extraContent}
         </Pressable>
+        {/* Beside the headline, not in it: the button is named by the title alone. */}
+        {extraContent}
         <View style={styles.footer}>
           <Pressable
             accessible={false}

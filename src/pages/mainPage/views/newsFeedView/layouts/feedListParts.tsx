@@ -46,7 +46,7 @@ export function RetryButton({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.retry} hitSlop={8}>
-      <Text style={[styles.retryText, { color: theme.colors.primary }]}>Retry</Text>
+      <Text style={[styles.retryText, { color: theme.colors.primaryText }]}>Retry</Text>
     </Pressable>
   );
 }
