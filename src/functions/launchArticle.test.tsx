@@ -85,9 +85,13 @@ function events(platform: TestPlatform, name: string) {
   );
 }
 
-// Only the dialog has buttons here: the rendered screen itself has none.
+// Only the dialog has buttons here: the rendered screen itself has none, and the scrim behind
+// the dialog ("Dismiss") is left out.
 function dialogButtons(): string[] {
-  return screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+  return screen
+    .getAllByRole('button')
+    .filter((button) => button.props.testID !== 'dialog-scrim')
+    .map((button) => button.props.accessibilityLabel as string);
 }
 
 const dialogShown = () => screen.queryByTestId('dialog-scrim') !== null;

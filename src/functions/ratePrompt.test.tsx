@@ -87,7 +87,8 @@ describe('initRateAppPrompt', () => {
           "It really helps us and it shouldn't take you more than one minute.",
       ),
     ).toBeOnTheScreen();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    const buttons = screen.getAllByRole('button').filter((b) => b.props.testID !== 'dialog-scrim');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
       'RATE',
       'NO THANKS',
       'MAYBE LATER',
