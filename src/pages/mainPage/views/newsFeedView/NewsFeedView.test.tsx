@@ -110,10 +110,19 @@ async function renderFeed(
 
 const trendingRequests = () => server.requests.filter((r) => r.url === '/trending').length;
 
-/** A scroll of the feed's list to `offset`, with `max` the largest offset it could reach. */
+/**
+ * A scroll of the feed's list to `offset`, with `max` the largest offset it could reach. As on a
+ * device, the list learns its own size and its content's first: it renders only its first rows
+ * until it knows them, and more as the reader moves down.
+ */
 async function scroll(offset: number, max: number) {
   const viewport = 700;
-  await fireEvent.scroll(screen.getByTestId('feed-list'), {
+  const list = screen.getByTestId('feed-list');
+  await fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: viewport } },
+  });
+  await fireEvent(list, 'contentSizeChange', 400, max + viewport);
+  await fireEvent.scroll(list, {
     nativeEvent: {
       contentOffset: { x: 0, y: offset },
       contentSize: { width: 400, height: max + viewport },
@@ -394,6 +403,8 @@ describe('new articles', () => {
     await waitFor(() => expect(feedPages()).toEqual([1, 1, 1, 1, 1]));
     await act(() => jest.advanceTimersByTimeAsync(400));
     expect(button()).toBeNull();
+    await waitFor(() => expect(cardIds()).toContain('top'));
+    await scroll(0, 1500); // far from the end: asks for nothing
     await waitFor(() => expect(cardIds()).toEqual(['new0', 'new1', 'top', 'older']));
     await waitFor(() => expect(trendingRequests()).toBe(2));
   });

@@ -28,7 +28,7 @@ import { SearchButton } from '../../../../searchPage/SearchButton';
 import { TrendingCard } from '../../../../trendingPage/TrendingStrip';
 import { AppBar } from '../../../AppBar';
 import { ContentColumn } from '../../../../../ui/ContentColumn';
-import { PlaceholderCards, RetryButton, usePullToRefresh } from './feedListParts';
+import { FEED_WINDOW_SIZE, PlaceholderCards, RetryButton, usePullToRefresh } from './feedListParts';
 
 export interface AggregatedNewsFeedViewProps {
   articles: readonly Article[];
@@ -56,6 +56,8 @@ export type FeedRow =
 
 /** More trending articles than this are needed for the strip. */
 const MIN_TRENDING = 2;
+// The strip or the section title and three cards fill a phone's screen.
+const INITIAL_ROWS = 4;
 const NO_SOURCES: readonly Source[] = [];
 
 function rowKey(row: FeedRow): string {
@@ -178,6 +180,8 @@ export function AggregatedNewsFeedView({
           testID="feed-list"
           data={rows}
           keyExtractor={rowKey}
+          initialNumToRender={INITIAL_ROWS}
+          windowSize={FEED_WINDOW_SIZE}
           renderItem={renderItem}
           onLayout={onLayout}
           onScroll={handleScroll}

@@ -30,7 +30,7 @@ import { logoAssetFor } from '../../../../../widgets/sourceBranding';
 import { SubscriptionToggleStar } from '../../../../../widgets/SubscriptionToggleStar';
 import { APP_BAR_HEIGHT } from '../../../AppBar';
 import { ContentColumn } from '../../../../../ui/ContentColumn';
-import { PlaceholderCards, RetryButton, usePullToRefresh } from './feedListParts';
+import { FEED_WINDOW_SIZE, PlaceholderCards, RetryButton, usePullToRefresh } from './feedListParts';
 
 export interface SourceArticlesViewWidgetProps {
   articles: readonly Article[];
@@ -45,6 +45,8 @@ export interface SourceArticlesViewWidgetProps {
 
 export const EXPANDED_HEIGHT = 250;
 const NO_SOURCES: readonly Source[] = [];
+// Under the tall branded bar, three cards more than fill a phone's screen.
+const INITIAL_ROWS = 3;
 
 /** The feed of one source under a large branded bar that collapses to a pinned one. */
 export function SourceArticlesViewWidget({
@@ -126,6 +128,8 @@ export function SourceArticlesViewWidget({
           testID="feed-list"
           data={articles as Article[]}
           keyExtractor={(article: Article) => article.id}
+          initialNumToRender={INITIAL_ROWS}
+          windowSize={FEED_WINDOW_SIZE}
           renderItem={renderItem}
           onLayout={(event: LayoutChangeEvent) => {
             setListHeight(event.nativeEvent.layout.height);

@@ -6,6 +6,12 @@ import { ShimmerArticleCard } from '../../../../../widgets/ShimmerArticleCard';
 
 export const PLACEHOLDER_COUNT = 5;
 
+/**
+ * The screens of cards a feed list keeps mounted: three either side of the visible one. The
+ * default of ten either side kept most of twenty pages of cards in memory.
+ */
+export const FEED_WINDOW_SIZE = 7;
+
 /** The pull-to-refresh state of a list: spinning until the feed's refresh has ended. */
 export function usePullToRefresh(onRefresh: () => Promise<void>) {
   const [refreshing, setRefreshing] = useState(false);
