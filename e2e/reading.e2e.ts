@@ -161,11 +161,12 @@ describe('opening an article', () => {
     const { results } = (await callService('GET', '/main_feed?pageNumber=1')) as {
       results: FeedArticle[];
     };
-    const article = results.find((a) => a.has_body !== true);
-    if (!article) throw new Error('Page 1 of the sample service has no article without a body');
+    // The first card, as the feed keeps only the cards near the screen; without a body, so that
+    // the reader view isn't offered instead.
+    const article = results[0];
     const script =
       "javascript:localStorage.setItem('ran','yes');(opener||window).__ran='yes';void 0";
-    await patchServiceArticle(articleId(article), { url: script });
+    await patchServiceArticle(articleId(article), { url: script, has_body: false });
 
     await app.open({ preferences: readerView(false) });
     const { page, context } = app;
