@@ -34,5 +34,10 @@ export const installE2eHooks = ((hosts) => {
     signOut: () => getPlatform().accounts.signOut(),
     // Pages that no screen opens are reached by their route names.
     pushRoute: (name: string) => pushAnyRoute(navigationRef, name),
+    // The parameters of the analytics events recorded so far under `name`, oldest first.
+    analyticsEvents: (name: string) =>
+      getPlatform().analytics.records.flatMap((record) =>
+        record.kind === 'event' && record.name === name ? [record.parameters ?? {}] : [],
+      ),
   };
 }) satisfies InstallE2eHooks;

@@ -8,9 +8,9 @@ import { renderWithApp } from '../../testing/renderWithApp';
 import type { TestPlatform } from '../../testing/platform';
 import { ArticleCard } from '../articleCard/ArticleCard';
 import { sources } from '../../sources';
-import { IMPRESSION_POLL_MS } from './ArticleImpressionTracker';
 import {
   IMPRESSION_CHECK_INTERVAL_MS,
+  IMPRESSION_POLL_MS,
   ImpressionViewport,
   useImpressionNotifier,
   type WindowRect,

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { View } from 'react-native';
+import type { ReactNode } from 'react';
 
 import { useAnalytics } from '../../appScope';
 import type { Article } from '../../models/article';
@@ -9,18 +8,7 @@ import {
   type ArticleReadOrigination,
 } from '../../models/articleEnums';
 import type { AnalyticsParameters } from '../../platform/analytics';
-import {
-  measureInWindow,
-  useImpressionVisibility,
-  visibleFraction,
-  windowRect,
-} from './impressionVisibility';
-
-/** More than this share of the card must be on screen; exactly three quarters does not count. */
-export const IMPRESSION_VISIBLE_FRACTION = 0.75;
-
-/** Outside a list that reports its scrolling, a card looks again this often until it counts. */
-export const IMPRESSION_POLL_MS = 1000;
+import { ImpressionBox } from './impressionVisibility';
 
 export interface ArticleImpressionTrackerProps {
   article: Article;
@@ -56,57 +44,18 @@ export function ArticleImpressionTracker({
   children,
 }: ArticleImpressionTrackerProps) {
   const analytics = useAnalytics();
-  const visibility = useImpressionVisibility();
-  const ref = useRef<View>(null);
-  // The article it was logged for, so a recycled row showing another article counts anew.
-  const loggedFor = useRef<string | null>(null);
-  const alive = useRef(true);
-
-  // Kept in a ref so that the subscription does not churn on every render of the card.
-  const latest = useRef({ article, origination, cardSize, isRelated });
-  useLayoutEffect(() => {
-    latest.current = { article, origination, cardSize, isRelated };
-  });
-
-  const check = useCallback(() => {
-    if (loggedFor.current === latest.current.article.id) return;
-    void (async () => {
-      const rect = await measureInWindow(ref.current);
-      if (rect === null) return;
-      const viewport = visibility ? await visibility.viewport() : windowRect();
-      const now = latest.current;
-      if (!alive.current || loggedFor.current === now.article.id) return;
-      if (visibleFraction(rect, viewport) <= IMPRESSION_VISIBLE_FRACTION) return;
-      loggedFor.current = now.article.id;
-      analytics
-        .logEvent(
-          'article_impression',
-          impressionParameters(now.article, now.origination, now.cardSize, now.isRelated),
-        )
-        .catch(() => undefined);
-    })().catch(() => undefined);
-  }, [analytics, visibility]);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (visibility) return visibility.subscribe(check);
-    // Cheap once logged: the check returns before measuring.
-    const timer = setInterval(check, IMPRESSION_POLL_MS);
-    return () => clearInterval(timer);
-  }, [visibility, check]);
-
-  // A new article in the same row is checked at once rather than at the next event.
-  useEffect(check, [article.id, check]);
-
+  // The box calls the latest of these, so a card that re-rendered logs what it shows now.
+  const onSeen = () => {
+    analytics
+      .logEvent(
+        'article_impression',
+        impressionParameters(article, origination, cardSize, isRelated),
+      )
+      .catch(() => undefined);
+  };
   return (
-    <View ref={ref} collapsable={false} onLayout={check} testID={`impression-${article.id}`}>
+    <ImpressionBox watchKey={article.id} onSeen={onSeen} testID={`impression-${article.id}`}>
       {children}
-    </View>
+    </ImpressionBox>
   );
 }

@@ -1,13 +1,25 @@
 import {
   createContext,
+  useCallback,
   useContext,
+  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useEffect,
-  type ReactNode,
 } from 'react';
-import { Dimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Dimensions, View } from 'react-native';
+
+import {
+  IMPRESSION_VISIBLE_FRACTION,
+  type ImpressionBoxComponent,
+  type ImpressionNotifierHandle,
+  type ImpressionViewportComponent,
+  type UseImpressionNotifier,
+} from './impressionVisibility.types';
+
+// Phones measure each card against its list whenever the list scrolls or lays out; the web file
+// leaves the watching to the browser.
 
 /** A rectangle in window coordinates. */
 export interface WindowRect {
@@ -68,11 +80,14 @@ export function visibleFraction(rect: WindowRect, viewport: WindowRect | null): 
 /** Scroll events come at up to 60 a second; the trackers measure at most this often. */
 export const IMPRESSION_CHECK_INTERVAL_MS = 100;
 
+/** Outside a list that reports its scrolling, a card looks again this often until it counts. */
+export const IMPRESSION_POLL_MS = 1000;
+
 /**
  * Turns a list's scroll and layout events into visibility checks: the first event of a burst
  * checks at once, the rest are folded into one check per interval, the last one included.
  */
-export class ImpressionNotifier {
+export class ImpressionNotifier implements ImpressionNotifierHandle {
   private readonly listeners = new Set<() => void>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private pending = false;
@@ -119,27 +134,22 @@ export class ImpressionNotifier {
 }
 
 /** A notifier that lives as long as the calling component. */
-export function useImpressionNotifier(): ImpressionNotifier {
+export const useImpressionNotifier = ((): ImpressionNotifier => {
   const [notifier] = useState(() => new ImpressionNotifier());
   useEffect(() => () => notifier.dispose(), [notifier]);
   return notifier;
-}
+}) satisfies UseImpressionNotifier;
 
 /**
  * Wraps a scrolling list: the trackers below it count only what lies inside this box (and inside
  * any enclosing viewport and the window), and check whenever `notifier` fires.
  */
-export function ImpressionViewport({
+export const ImpressionViewport = function ImpressionViewport({
   notifier,
   style,
   testID,
   children,
-}: {
-  notifier: ImpressionNotifier;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-}) {
+}: Parameters<ImpressionViewportComponent>[0]) {
   const parent = useImpressionVisibility();
   const ref = useRef<View>(null);
   const visibility = useMemo<ImpressionVisibility>(
@@ -168,4 +178,60 @@ export function ImpressionViewport({
       </ImpressionVisibilityContext.Provider>
     </View>
   );
-}
+} satisfies ImpressionViewportComponent;
+
+export const ImpressionBox = function ImpressionBox({
+  watchKey,
+  onSeen,
+  testID,
+  children,
+}: Parameters<ImpressionBoxComponent>[0]) {
+  const visibility = useImpressionVisibility();
+  const ref = useRef<View>(null);
+  // The key it was seen for, so a recycled box showing something else counts anew.
+  const seenFor = useRef<string | null>(null);
+  const alive = useRef(true);
+
+  // Kept in a ref so that the subscription does not churn on every render.
+  const latest = useRef({ watchKey, onSeen });
+  useLayoutEffect(() => {
+    latest.current = { watchKey, onSeen };
+  });
+
+  const check = useCallback(() => {
+    if (seenFor.current === latest.current.watchKey) return;
+    void (async () => {
+      const rect = await measureInWindow(ref.current);
+      if (rect === null) return;
+      const viewport = visibility ? await visibility.viewport() : windowRect();
+      const now = latest.current;
+      if (!alive.current || seenFor.current === now.watchKey) return;
+      if (visibleFraction(rect, viewport) <= IMPRESSION_VISIBLE_FRACTION) return;
+      seenFor.current = now.watchKey;
+      now.onSeen();
+    })().catch(() => undefined);
+  }, [visibility]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (visibility) return visibility.subscribe(check);
+    // Cheap once seen: the check returns before measuring.
+    const timer = setInterval(check, IMPRESSION_POLL_MS);
+    return () => clearInterval(timer);
+  }, [visibility, check]);
+
+  // A new key in the same box is checked at once rather than at the next event.
+  useEffect(check, [watchKey, check]);
+
+  return (
+    <View ref={ref} collapsable={false} onLayout={check} testID={testID}>
+      {children}
+    </View>
+  );
+} satisfies ImpressionBoxComponent;

@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import {
+  IMPRESSION_VISIBLE_FRACTION,
+  type ImpressionBoxComponent,
+  type ImpressionNotifierHandle,
+  type ImpressionViewportComponent,
+  type UseImpressionNotifier,
+} from './impressionVisibility.types';
+
+// The browser tells each card when it crosses the line, without layout reads of ours. One observer
+// on the window serves every card: the clipping of the scrolling lists around a card (the feed,
+// a row of related stories, a tab moved out of the page) is taken into account on the way up.
+
+// Exactly three quarters does not count, so a card that stops there needs a second line just above
+// it to be told when it moves on.
+const THRESHOLDS = [IMPRESSION_VISIBLE_FRACTION, IMPRESSION_VISIBLE_FRACTION + 0.001];
+
+type Watcher = (entry: IntersectionObserverEntry) => void;
+const watchers = new Map<Element, Watcher>();
+let observer: IntersectionObserver | null = null;
+
+function watch(element: Element, watcher: Watcher): () => void {
+  observer ??= new IntersectionObserver(
+    (entries) => entries.forEach((entry) => watchers.get(entry.target)?.(entry)),
+    { threshold: THRESHOLDS },
+  );
+  const shared = observer;
+  watchers.set(element, watcher);
+  shared.observe(element);
+  return () => {
+    shared.unobserve(element);
+    watchers.delete(element);
+  };
+}
+
+function mostlyVisible(entry: IntersectionObserverEntry): boolean {
+  const { width, height } = entry.boundingClientRect;
+  return (
+    entry.isIntersecting &&
+    width > 0 &&
+    height > 0 &&
+    entry.intersectionRatio > IMPRESSION_VISIBLE_FRACTION
+  );
+}
+
+// Nothing to notify: the lists need not report their scrolling here.
+const NO_NOTIFIER: ImpressionNotifierHandle = {
+  notify: () => undefined,
+  subscribe: () => () => undefined,
+  scrollProps: {},
+};
+
+export const useImpressionNotifier = (() => NO_NOTIFIER) satisfies UseImpressionNotifier;
+
+export const ImpressionViewport = function ImpressionViewport({
+  style,
+  testID,
+  children,
+}: Parameters<ImpressionViewportComponent>[0]) {
+  return (
+    <View style={style} testID={testID}>
+      {children}
+    </View>
+  );
+} satisfies ImpressionViewportComponent;
+
+export const ImpressionBox = function ImpressionBox({
+  watchKey,
+  onSeen,
+  testID,
+  children,
+}: Parameters<ImpressionBoxComponent>[0]) {
+  const ref = useRef<View>(null);
+  const seenFor = useRef<string | null>(null);
+  const showing = useRef(false);
+  const latest = useRef({ watchKey, onSeen });
+  useLayoutEffect(() => {
+    latest.current = { watchKey, onSeen };
+  });
+
+  const report = useCallback(() => {
+    const now = latest.current;
+    if (!showing.current || seenFor.current === now.watchKey) return;
+    seenFor.current = now.watchKey;
+    now.onSeen();
+  }, []);
+
+  useEffect(() => {
+    // A view renders as an element in the browser.
+    const element = ref.current as unknown;
+    if (!(element instanceof Element) || typeof IntersectionObserver === 'undefined') return;
+    return watch(element, (entry) => {
+      showing.current = mostlyVisible(entry);
+      report();
+    });
+  }, [report]);
+
+  // The observer says nothing while the box stays in view, so a new key in it counts at once.
+  useEffect(report, [watchKey, report]);
+
+  return (
+    <View ref={ref} testID={testID}>
+      {children}
+    </View>
+  );
+} satisfies ImpressionBoxComponent;
