@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { appPerTest } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const app = appPerTest();
 
@@ -30,11 +31,15 @@ async function fill(page: Page, pageId: string, fields: Record<string, string>) 
   }
 }
 
-async function signUp(page: Page, email: string, password = PASSWORD) {
+async function signUp(page: Page, email: string, password = PASSWORD, check = false) {
   await signedOutButton(page).click();
-  await (await menuRow(page, 'Add account')).click();
+  const addAccount = await menuRow(page, 'Add account');
+  if (check) await expectAccessible(page, 'the signed-out account menu');
+  await addAccount.click();
+  if (check) await expectAccessible(page, 'the sign-in page');
   await page.getByRole('button', { name: 'Create New Account' }).click();
   await page.getByText('Create New Quorel News Account').waitFor();
+  if (check) await expectAccessible(page, 'the sign-up page');
   await fill(page, 'sign-up-page', { Email: email, Password: password });
   await page.getByRole('button', { name: 'Create Account' }).click();
 }
@@ -69,11 +74,12 @@ const menuLabels = (page: Page) =>
 describe('accounts', () => {
   test('sign up, sign out from the menu, a wrong password, and sign in again', async () => {
     const page = await start();
-    await signUp(page, 'reader@example.org');
+    await signUp(page, 'reader@example.org', PASSWORD, true);
     const welcome = notice(page, 'You successfully created a new account');
     await welcome.waitFor();
     expect(await welcome.textContent()).toContain('Welcome, reader');
     expect(await avatar(page, 'reader@example.org').textContent()).toBe('R');
+    await expectAccessible(page, 'the main page with the welcome notice');
 
     await signOutFromMenu(page, 'reader@example.org');
 
@@ -82,6 +88,7 @@ describe('accounts', () => {
     await signIn(page, 'reader@example.org', 'not-the-password');
     await notice(page, 'Invalid email or password').waitFor();
     expect(await page.getByTestId('login-page').isVisible()).toBe(true);
+    await expectAccessible(page, 'the sign-in page after a wrong password');
 
     await signIn(page, 'reader@example.org', PASSWORD);
     await notice(page, 'Successfully logged in as reader@example.org').waitFor();
@@ -97,12 +104,15 @@ describe('accounts', () => {
 
     await openAccountSettings(page);
     await page.getByTestId('login-page').waitFor();
+    await expectAccessible(page, 'the account settings, signed out');
     await signIn(page, 'changer@example.org', PASSWORD);
     await page.getByTestId('account-settings-page').waitFor();
     await page.getByText('changer@example.org').first().waitFor();
+    await expectAccessible(page, 'the account settings, signed in');
 
     await page.getByRole('button', { name: 'Change Password' }).click();
     await page.getByTestId('change-password-page').waitFor();
+    await expectAccessible(page, 'the change-password page');
     await fill(page, 'change-password-page', {
       'Old Password': PASSWORD,
       Password: 'a-new-secret',
@@ -128,12 +138,14 @@ describe('accounts', () => {
     await (await menuRow(page, 'Add account')).click();
     await page.getByRole('button', { name: 'Forgot password?' }).click();
     await page.getByTestId('reset-password-page').waitFor();
+    await expectAccessible(page, 'the reset-password page');
     await fill(page, 'reset-password-page', { Email: 'nobody@example.org' });
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await notice(
       page,
       'If an account exists for nobody@example.org, a reset e-mail has been sent',
     ).waitFor();
+    await expectAccessible(page, 'the reset-password page with its answer');
   });
 
   test('a moderator sees "Reports" in the menu', async () => {
@@ -141,6 +153,7 @@ describe('accounts', () => {
     await signUp(page, 'moderator@quorel.example.com');
     await avatar(page, 'moderator@quorel.example.com').click();
     await menuRow(page, 'Reports');
+    await expectAccessible(page, "a moderator's account menu");
     expect(await menuLabels(page)).toEqual([
       'Sign out',
       'Reports',

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startSampleNewsService, type SampleNewsService } from '../sample-news-service';
 import { appHook, cardTile, openApp } from './support/app';
+import { expectAccessible } from './support/axe';
 import { launchChromium } from './support/chromium';
 import { exportWeb } from './support/exportWeb';
 import { ROOT, TMP_DIR } from './support/paths';
@@ -107,13 +108,18 @@ test('one account on two browsers, a report refused to a reader and listed for a
   const reader = 'hosted-reader@example.org';
   const first = await openPage();
   await appHook(first, 'signUp', reader, PASSWORD);
+  await first.getByRole('checkbox', { name: 'Orbit Science' }).waitFor();
+  await expectAccessible(first, 'the source picker on the hosted platform');
   await first.getByRole('checkbox', { name: 'Orbit Science' }).click();
   await first.getByRole('checkbox', { name: 'The Lantern' }).click();
   await first.getByRole('button', { name: 'Start' }).click();
   const card = feedCards(first).first();
   await card.waitFor();
   const id = ((await card.getAttribute('data-testid')) ?? '').replace('article-card-', '');
+  await expectAccessible(first, 'the signed-in feed on the hosted platform');
   await cardTile(card).getByRole('button', { name: 'More options' }).click();
+  await sheet(first).waitFor();
+  await expectAccessible(first, 'the action sheet on the hosted platform');
   await sheet(first).getByRole('button', { name: 'Bookmark article' }).click();
   await first.getByText('Article bookmarked').waitFor();
   await cardTile(card).getByRole('button', { name: 'More options' }).click();
@@ -122,6 +128,7 @@ test('one account on two browsers, a report refused to a reader and listed for a
   await first.getByText('Report has been sent').first().waitFor();
   await appHook(first, 'pushRoute', '/moderateReports');
   await first.getByText('Moderators only').waitFor();
+  await expectAccessible(first, 'the moderation page refused to a reader');
 
   // Another browser signed in as the same reader finds the source and the bookmark.
   const second = await openPage();
@@ -131,13 +138,17 @@ test('one account on two browsers, a report refused to a reader and listed for a
   for (const name of ['Orbit Science', 'The Lantern']) {
     await second.getByRole('button', { name: `Unsubscribe from ${name}`, exact: true }).waitFor();
   }
+  // Right after the sign-in the stars may still show the signed-out list (every source).
+  await second.getByRole('button', { name: 'Subscribe to Daily Meridian', exact: true }).waitFor();
   expect(
     await second
       .getByRole('button', { name: 'Unsubscribe from Daily Meridian', exact: true })
       .count(),
   ).toBe(0);
+  await expectAccessible(second, 'the newsstand of the account in another browser');
   await second.getByRole('tab', { name: 'Bookmarks' }).click();
   await second.getByTestId('tab-page-Bookmarks').getByTestId(`article-card-${id}`).waitFor();
+  await expectAccessible(second, 'the bookmarks of the account in another browser');
 
   // A moderator, whose claim is set outside the app, sees the report.
   const moderatorEmail = 'hosted-moderator@example.org';
@@ -148,6 +159,7 @@ test('one account on two browsers, a report refused to a reader and listed for a
   await appHook(third, 'signIn', moderatorEmail, PASSWORD);
   await appHook(third, 'pushRoute', '/moderateReports');
   await third.getByTestId(`reported-${id}`).getByText('duplicate - 1').waitFor();
+  await expectAccessible(third, "the moderator's report list");
 
   // The news service itself refuses a reader's removal.
   const removal = await fetch(`${service.url}/remove_article?article_id=${id}&reason=AD`, {

@@ -1,4 +1,5 @@
 import { appHook, appPerTest, type OpenedApp } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const app = appPerTest();
 
@@ -18,6 +19,7 @@ describe('notice bars', () => {
     await hook('showDefaultFlushbar', 'Cache reset');
     const bar = app.page.getByRole('alert').filter({ hasText: 'Cache reset' });
     const box = await settledBox(bar);
+    await expectAccessible(app.page, 'a docked notice');
     const viewport = app.page.viewportSize();
     expect(box && viewport && Math.round(box.y + box.height)).toBe(viewport?.height);
     await bar.waitFor({ state: 'detached', timeout: 5000 });
@@ -33,6 +35,7 @@ describe('notice bars', () => {
     await bar.waitFor();
     await app.page.waitForTimeout(4000);
     expect(await bar.isVisible()).toBe(true);
+    await expectAccessible(app.page, 'a floating notice');
     await hook('dismissFloating', index);
     await bar.waitFor({ state: 'detached', timeout: 2000 });
   });
@@ -42,6 +45,7 @@ describe('notice bars', () => {
     const bar = app.page.getByRole('alert').filter({ hasText: 'Harbour reopens' });
     const box = await settledBox(bar);
     expect(Math.round(box?.y ?? -1)).toBe(0);
+    await expectAccessible(app.page, 'the top banner');
     await bar.click();
     expect(await hook<number>('bannerTaps')).toBe(1);
     // Well inside its 4 seconds.

@@ -1,4 +1,5 @@
 import { appHook, appPerTest, isFromApp, waitForServiceRequest } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const app = appPerTest();
 
@@ -12,11 +13,13 @@ describe('first-run picker', () => {
 
     const start = page.getByRole('button', { name: 'Start' });
     expect(await start.getAttribute('aria-disabled')).toBe('true');
+    await expectAccessible(page, 'the source picker');
     await page.getByRole('checkbox', { name: 'Orbit Science' }).click();
     await page.getByRole('checkbox', { name: 'The Lantern' }).click();
     expect(
       await page.getByRole('checkbox', { name: 'The Lantern' }).getAttribute('aria-checked'),
     ).toBe('true');
+    await expectAccessible(page, 'the source picker with two sources picked');
     await start.click();
 
     const feed = await waitForServiceRequest(

@@ -7,6 +7,7 @@ import {
   type AppPage,
   type FeedArticle,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const app = appPerTest();
 
@@ -55,8 +56,10 @@ describe('push messages', () => {
     const bar = banner(opened, 'Read this now');
     await bar.waitFor();
     expect(await bar.getByText('Breaking').isVisible()).toBe(true);
+    await expectAccessible(opened.page, 'the feed with the top banner');
     await bar.click();
     await readerHeading(opened, article).waitFor();
+    await expectAccessible(opened.page, 'the reader view opened from a push message');
     await bar.waitFor({ state: 'detached', timeout: 1500 });
   });
 
@@ -73,6 +76,7 @@ describe('push messages', () => {
     await send(opened, modData, 'foreground');
     await banner(opened, 'Please review').click();
     await moderationPage(opened).waitFor();
+    await expectAccessible(opened.page, 'the moderation page opened from a push message');
   });
 
   test('a moderation report does nothing for another reader', async () => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { appFeedPage, appHook, appPerTest, articleId, type FeedArticle } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const app = appPerTest();
 
@@ -36,9 +37,12 @@ describe('settings', () => {
     // Through the account button's menu, as a reader gets there.
     await page.getByRole('button', { name: 'Account', exact: true }).first().click();
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('switch', { name: 'Show Images' }).waitFor();
+    await expectAccessible(page, 'the settings page');
     await page.getByRole('switch', { name: 'Show Images' }).click();
     await back(page);
     await imageOf(page, article).waitFor({ state: 'detached' });
+    await expectAccessible(page, 'the feed without images');
 
     await appHook(page, 'pushRoute', '/settings');
     await page.getByRole('switch', { name: 'Show Images' }).click();
@@ -63,6 +67,8 @@ describe('settings', () => {
     await imageOf(page, plain).waitFor();
 
     await appHook(page, 'pushRoute', '/filterInfo');
+    await page.getByRole('switch', { name: 'Male', exact: true }).waitFor();
+    await expectAccessible(page, 'the content-filter page');
     await page.getByRole('switch', { name: 'Male', exact: true }).click();
     await back(page);
     await imageOf(page, male).waitFor({ state: 'detached' });
@@ -79,6 +85,7 @@ describe('settings', () => {
     const label = (await row.getAttribute('aria-label')) ?? '';
     const id = label.replace(/^Unique ID: /, '');
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    await expectAccessible(page, 'the debug page');
     await row.click();
     await page.getByText('Unique ID copied to clipboard').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
@@ -92,11 +99,14 @@ describe('settings', () => {
     await appHook(page, 'signUp', email, 'correct horse battery');
     await appHook(page, 'pushRoute', '/developerSettings');
     if (developer) {
+      await page.getByRole('button', { name: 'Refresh token' }).waitFor();
+      await expectAccessible(page, 'the developer page');
       await page.getByRole('button', { name: 'Refresh token' }).click();
       await page.getByText('Refreshed token').waitFor();
     } else {
       await page.getByText('Developers only').waitFor();
       expect(await page.getByRole('button', { name: 'Refresh token' }).count()).toBe(0);
+      await expectAccessible(page, 'the developer page refused');
     }
   });
 });
@@ -107,6 +117,7 @@ describe('start-up prompts', () => {
     const { page } = app;
     const dialog = page.getByText('App version no longer supported');
     await dialog.waitFor();
+    await expectAccessible(page, 'the update dialog');
     // Neither Escape nor a click beside it closes it.
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
@@ -140,6 +151,7 @@ describe('start-up prompts', () => {
     const { page } = app;
     await page.getByText('New source available').waitFor();
     await page.getByRole('alert').getByText('Orbit Science').waitFor();
+    await expectAccessible(page, 'the new-source notice');
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByText('New source available').waitFor({ state: 'detached' });
 

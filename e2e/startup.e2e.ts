@@ -1,4 +1,5 @@
 import { appPerTest, callService, waitForServiceRequest } from './support/app';
+import { expectAccessible } from './support/axe';
 import { e2eEnv } from './support/env';
 
 const app = appPerTest();
@@ -18,6 +19,11 @@ describe('start-up', () => {
       expect(
         await main.evaluate((element) => window.getComputedStyle(element).backgroundColor),
       ).toBe(colour);
+      await app.page
+        .getByTestId(/^article-card-/)
+        .first()
+        .waitFor();
+      await expectAccessible(app.page, `the main page in the ${scheme} theme`);
       expect(app.pageErrors).toEqual([]);
     },
   );

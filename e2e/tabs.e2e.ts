@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { appHook, appPerTest } from './support/app';
+import { expectAccessible } from './support/axe';
 import { e2eEnv } from './support/env';
 
 const app = appPerTest();
@@ -24,6 +25,7 @@ describe('two tabs of the app', () => {
     const [first, second] = await twoTabs();
     await appHook(first, 'signUp', 'tabs@example.com', PASSWORD);
     await avatar(second, 'tabs@example.com').waitFor();
+    await expectAccessible(second, 'the second tab, signed in by the first');
 
     await expect(appHook(second, 'signUp', 'Tabs@example.com', PASSWORD)).rejects.toThrow(
       'already in use',
@@ -43,5 +45,6 @@ describe('two tabs of the app', () => {
 
     await images(first, true).click();
     await images(second, false).waitFor();
+    await expectAccessible(second, 'the settings page changed by the other tab');
   });
 });

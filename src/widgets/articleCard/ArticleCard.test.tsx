@@ -273,7 +273,7 @@ describe('ArticleCard', () => {
       const target = screen.getByTestId(press);
       await fireEvent.press(
         press.startsWith('impression-')
-          ? within(target).getByRole('button', { name: 'Related r1' })
+          ? within(target).getByRole('button', { name: /^Related r1/ })
           : target,
       );
       await waitFor(() => expect(launch).toHaveBeenCalledTimes(1));

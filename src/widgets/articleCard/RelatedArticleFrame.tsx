@@ -31,8 +31,8 @@ export function RelatedArticleFrame({
       isRelated
     >
       <Pressable
+        // Named by all it shows (title, source, age), so that voice control finds it by any of it.
         accessibilityRole="button"
-        accessibilityLabel={article.title}
         accessibilityHint="Opens the article"
         style={[
           styles.frame,
