@@ -5,22 +5,13 @@ import { MaterialIcons } from '../../ui/icons';
 import { useRemoteConfig } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import type { Article } from '../../models/article';
-import {
-  ArticleCardSize,
-  ShowArticleBottomSheetTrigger,
-  type ArticleReadOrigination,
-} from '../../models/articleEnums';
+import { ArticleCardSize, type ArticleReadOrigination } from '../../models/articleEnums';
 import type { Source } from '../../models/source';
-import { useAppContext } from '../../useAppContext';
 import { ArticleImage } from '../articleMedia/ArticleImage';
-import { ArticleImpressionTracker } from '../articleMedia/ArticleImpressionTracker';
 import { ArticleVideo } from '../articleMedia/ArticleVideo';
 import { usePreference } from '../../ui/usePreference';
+import { CardFooter, CardTile, useCardActions } from './cardParts';
 import { CompactArticleCard } from './CompactArticleCard';
-import { articleAge } from './articleAge';
-import { openArticle } from './openArticle';
-import { showArticleBottomSheet } from './showArticleBottomSheet';
-import { ShowMoreButton } from './ShowMoreButton';
 import { SimilarArticleSection } from './SimilarArticleSection';
 import { SourceBrandingRow } from './SourceBrandingRow';
 import { logger } from '../../logger';
@@ -105,13 +96,18 @@ function BigArticleCard({
   isTrending = false,
   subscribedSources = [],
 }: ArticleCardProps) {
-  const context = useAppContext();
   const theme = useAppTheme();
   const remoteConfig = useRemoteConfig();
   // The flag is only looked at for trending articles.
   const showTrending = isTrending && remoteConfig.getBool('show_tending_icon');
   const similar = showSimilar ? _similarArticles(article, subscribedSources) : [];
   const bookmarkCallbacks = { onRemoveBookmark, onUndoRemoveBookmark };
+  const { open, openSheet } = useCardActions(
+    article,
+    origination,
+    ArticleCardSize.big,
+    bookmarkCallbacks,
+  );
 
   const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -120,7 +116,6 @@ function BigArticleCard({
     },
     [],
   );
-  const open = () => openArticle(article, context, origination, ArticleCardSize.big, false);
   const onPress = () => {
     // A production build has nothing to do on a double tap, so a tap opens at once.
     if (!__DEV__) {
@@ -138,83 +133,63 @@ function BigArticleCard({
       open();
     }, DOUBLE_TAP_MS);
   };
-  const openSheet = () =>
-    showArticleBottomSheet(
-      article,
-      context,
-      ShowArticleBottomSheetTrigger.longPress,
-      bookmarkCallbacks,
-    );
 
   return (
-    <ArticleImpressionTracker
+    // The headline is the card's button, named by what it shows; the picture, the source line
+    // and the age open the article too without being controls of their own, and "More options"
+    // stands beside them, never inside a button.
+    <CardTile
       article={article}
       origination={origination}
       cardSize={ArticleCardSize.big}
-      isRelated={false}
+      style={styles.card}
     >
-      {/* The headline is the card's button, named by what it shows; the picture, the source
-          line and the age open the article too without being controls of their own, and
-          "More options" stands beside them, never inside a button. */}
-      <View
-        style={[styles.card, { backgroundColor: theme.colors.card }]}
-        testID={`article-tile-${article.id}`}
+      <Pressable
+        accessible={false}
+        tabIndex={-1}
+        style={styles.main}
+        onPress={onPress}
+        onLongPress={openSheet}
       >
-        <Pressable
-          accessible={false}
-          tabIndex={-1}
-          style={styles.main}
-          onPress={onPress}
-          onLongPress={openSheet}
-        >
-          <MediaSlot article={article} />
-          <View style={styles.brandingRow}>
-            <SourceBrandingRow article={article} />
-            {showTrending && <TrendingMark />}
-          </View>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={article.title}
-          accessibilityHint="Opens the article"
-          accessibilityActions={[{ name: 'longpress', label: 'More options' }]}
-          onAccessibilityAction={(event) => {
-            if (event.nativeEvent.actionName === 'longpress') openSheet();
-          }}
-          style={styles.main}
-          onPress={onPress}
-          onLongPress={openSheet}
-          testID={`article-card-${article.id}`}
-        >
-          <Text style={[styles.title, { color: theme.colors.text }]}>{article.title ?? ''}</Text>
-        </Pressable>
-        {/* Beside the headline, not in it: the button is named by the title alone. */}
-        {extraContent}
-        <View style={styles.footer}>
-          <Pressable
-            accessible={false}
-            tabIndex={-1}
-            style={styles.age}
-            onPress={onPress}
-            onLongPress={openSheet}
-          >
-            <Text style={{ color: theme.colors.textMuted }}>{articleAge(article, true)}</Text>
-          </Pressable>
-          <ShowMoreButton article={article} {...bookmarkCallbacks} />
+        <MediaSlot article={article} />
+        <View style={styles.brandingRow}>
+          <SourceBrandingRow article={article} />
+          {showTrending && <TrendingMark />}
         </View>
-        {similar.length > 0 && <SimilarArticleSection articles={similar} />}
-      </View>
-    </ArticleImpressionTracker>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={article.title}
+        accessibilityHint="Opens the article"
+        accessibilityActions={[{ name: 'longpress', label: 'More options' }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'longpress') openSheet();
+        }}
+        style={styles.main}
+        onPress={onPress}
+        onLongPress={openSheet}
+        testID={`article-card-${article.id}`}
+      >
+        <Text style={[styles.title, { color: theme.colors.text }]}>{article.title ?? ''}</Text>
+      </Pressable>
+      {/* Beside the headline, not in it: the button is named by the title alone. */}
+      {extraContent}
+      <CardFooter
+        article={article}
+        onPress={onPress}
+        onLongPress={openSheet}
+        bookmarkCallbacks={bookmarkCallbacks}
+      />
+      {similar.length > 0 && <SimilarArticleSection articles={similar} />}
+    </CardTile>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 5, padding: 10, borderRadius: 8, gap: 8 },
   main: { gap: 8 },
-  age: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   brandingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   trending: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   trendingText: { marginLeft: 5 },
   title: { fontSize: 20, fontWeight: '700', textAlign: 'left' },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });
