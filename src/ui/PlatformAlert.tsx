@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { AppContext } from '../appContext';
 import { useAppInfo } from '../appScope';
@@ -37,6 +45,31 @@ function Body({ content, style }: { content: string | ReactNode; style: StylePro
   return typeof content === 'string' ? <Text style={style}>{content}</Text> : <>{content}</>;
 }
 
+/** One choice of an alert; the look is the style's, what it says to a screen reader is shared. */
+function ActionButton({
+  action,
+  style,
+  children,
+}: {
+  action: PlatformAlertAction;
+  style: (pressed: boolean) => StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={action.onPress}
+      disabled={action.disabled}
+      accessibilityRole="button"
+      accessibilityLabel={action.text}
+      accessibilityState={{ disabled: action.disabled === true }}
+      accessibilityHint="Closes the dialog with this choice"
+      style={({ pressed }) => [style(pressed), action.disabled && styles.disabled]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 type StyledProps = PlatformAlertDialogProps & { theme: AppTheme };
 
 function MaterialAlert({ title, content, actions, theme }: StyledProps) {
@@ -55,17 +88,11 @@ function MaterialAlert({ title, content, actions, theme }: StyledProps) {
       {actions.length > 0 && (
         <View style={material.actions}>
           {actions.map((action, index) => (
-            <Pressable
+            <ActionButton
               key={`${index}-${action.text}`}
-              onPress={action.onPress}
-              disabled={action.disabled}
-              accessibilityRole="button"
-              accessibilityLabel={action.text}
-              accessibilityState={{ disabled: action.disabled === true }}
-              accessibilityHint="Closes the dialog with this choice"
-              style={({ pressed }) => [
+              action={action}
+              style={(pressed) => [
                 material.button,
-                action.disabled && styles.disabled,
                 pressed && {
                   backgroundColor: dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.08)',
                 },
@@ -74,7 +101,7 @@ function MaterialAlert({ title, content, actions, theme }: StyledProps) {
               <Text style={[material.buttonText, { color: colors.primaryText }]}>
                 {action.text}
               </Text>
-            </Pressable>
+            </ActionButton>
           ))}
         </View>
       )}
@@ -110,17 +137,11 @@ function IosAlert({ title, content, actions, theme }: StyledProps) {
           ]}
         >
           {actions.map((action, index) => (
-            <Pressable
+            <ActionButton
               key={`${index}-${action.text}`}
-              onPress={action.onPress}
-              disabled={action.disabled}
-              accessibilityRole="button"
-              accessibilityLabel={action.text}
-              accessibilityState={{ disabled: action.disabled === true }}
-              accessibilityHint="Closes the dialog with this choice"
-              style={({ pressed }) => [
+              action={action}
+              style={(pressed) => [
                 ios.button,
-                action.disabled && styles.disabled,
                 inRow && ios.rowButton,
                 index > 0 &&
                   (inRow
@@ -147,7 +168,7 @@ function IosAlert({ title, content, actions, theme }: StyledProps) {
               >
                 {action.text}
               </Text>
-            </Pressable>
+            </ActionButton>
           ))}
         </View>
       )}
