@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import {
   appFeedPage,
   appHook,
@@ -5,6 +7,7 @@ import {
   articleId,
   readerView,
   type AppPage,
+  type OpenAppOptions,
 } from './support/app';
 import { expectAccessible } from './support/axe';
 
@@ -59,39 +62,6 @@ describe('pages loaded on demand', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  test("the reader view's code and its markdown renderer arrive after the first card; opening an article fetches none", async () => {
-    await app.open({ preferences: readerView(true) });
-    const scripts = laterScripts(app);
-    const { page } = app;
-    const readerScripts = Promise.all(
-      [/\/ArticleReaderviewPage-[^/]*\.js$/, /\/MarkdownView-[^/]*\.js$/].map((name) =>
-        page.waitForRequest((r) => name.test(new URL(r.url()).pathname)),
-      ),
-    );
-    const { articles } = await appFeedPage(1);
-    const article = articles.find((a) => a.has_body === true);
-    if (!article) throw new Error('Page 1 of the sample service has no article with a body');
-    const title = page
-      .getByTestId(`article-card-${articleId(article)}`)
-      .getByText(article.title, { exact: true });
-    await title.waitFor();
-    await readerScripts;
-    const fetched = scripts.length;
-
-    await title.click();
-    await page.getByTestId('readerview-scroll').waitFor();
-    expect(scripts.slice(fetched)).toEqual([]);
-    await page.getByRole('heading', { name: article.title, exact: true }).waitFor();
-    await expectAccessible(page, '/articleReaderView');
-
-    // The photo viewer takes a picture's address: a reader reaches it from the body's picture.
-    await page.getByTestId('body-image').first().click();
-    await page.getByTestId('photo-viewer-image').waitFor();
-    expect(await page.getByTestId('error-screen').count()).toBe(0);
-    await expectAccessible(page, 'photo_viewer');
-    expect(app.pageErrors).toEqual([]);
-  });
-
   test("a source's own feed opens from the newsstand", async () => {
     await app.open();
     const { page } = app;
@@ -109,24 +79,91 @@ describe('pages loaded on demand', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  test("the Trending tab's code arrives after the first card; choosing the tab fetches none", async () => {
-    await app.open({ remoteConfig: { enable_trending: true } });
-    const scripts = laterScripts(app);
-    const { page } = app;
-    const trendingScript = page.waitForRequest((r) =>
-      /\/TrendingPage-[^/]*\.js$/.test(new URL(r.url()).pathname),
-    );
-    await page.locator('[data-testid^="article-card-"]').first().waitFor();
-    await trendingScript;
-    const fetched = scripts.length;
-
-    await page.getByRole('tab', { name: 'Trending', exact: true }).click();
+  /** Opens an article with a body from the first feed page; resolves once the reader view shows. */
+  async function openArticle(page: Page): Promise<void> {
+    const { articles } = await appFeedPage(1);
+    const article = articles.find((a) => a.has_body === true);
+    if (!article) throw new Error('Page 1 of the sample service has no article with a body');
     await page
-      .getByTestId('trending-list')
-      .locator('[data-testid^="article-card-"]')
-      .first()
-      .waitFor();
-    expect(scripts.slice(fetched)).toEqual([]);
-    expect(app.pageErrors).toEqual([]);
-  });
+      .getByTestId(`article-card-${articleId(article)}`)
+      .getByText(article.title, { exact: true })
+      .click();
+    await page.getByTestId('readerview-scroll').waitFor();
+    await page.getByRole('heading', { name: article.title, exact: true }).waitFor();
+  }
+
+  // What the first idle moment after the first card fetches, so that these open without waiting.
+  const IDLE_SCRIPTS = [
+    /\/ArticleReaderviewPage-[^/]*\.js$/,
+    /\/MarkdownView-[^/]*\.js$/,
+    /\/SheetLayers-[^/]*\.js$/,
+  ];
+
+  interface IdleCase {
+    action: string;
+    options: OpenAppOptions;
+    /** Scripts this case's set-up adds to the idle moment's. */
+    more: RegExp[];
+    act(page: Page): Promise<void>;
+    /** What else is checked once the first action has fetched nothing. */
+    after?(page: Page): Promise<void>;
+  }
+  test.each<IdleCase>([
+    {
+      action: 'opening an article in the reader view',
+      options: { preferences: readerView(true) },
+      more: [],
+      act: openArticle,
+      async after(page) {
+        await expectAccessible(page, '/articleReaderView');
+        // The photo viewer takes a picture's address: a reader reaches it from the body's picture.
+        await page.getByTestId('body-image').first().click();
+        await page.getByTestId('photo-viewer-image').waitFor();
+        expect(await page.getByTestId('error-screen').count()).toBe(0);
+        await expectAccessible(page, 'photo_viewer');
+      },
+    },
+    {
+      action: 'the first "More options"',
+      options: {},
+      more: [],
+      async act(page) {
+        await page.getByRole('button', { name: 'More options' }).first().click();
+        await page.getByTestId('article-bottom-sheet').waitFor();
+      },
+    },
+    {
+      action: 'choosing the Trending tab',
+      options: { remoteConfig: { enable_trending: true } },
+      more: [/\/TrendingPage-[^/]*\.js$/],
+      async act(page) {
+        await page.getByRole('tab', { name: 'Trending', exact: true }).click();
+        await page
+          .getByTestId('trending-list')
+          .locator('[data-testid^="article-card-"]')
+          .first()
+          .waitFor();
+      },
+    },
+  ])(
+    'code fetched at idle after the first card: $action fetches none',
+    async ({ options, more, act, after }) => {
+      await app.open(options);
+      const scripts = laterScripts(app);
+      const { page } = app;
+      const idle = Promise.all(
+        [...IDLE_SCRIPTS, ...more].map((name) =>
+          page.waitForRequest((r) => name.test(new URL(r.url()).pathname)),
+        ),
+      );
+      await page.locator('[data-testid^="article-card-"]').first().waitFor();
+      await idle;
+      const fetched = scripts.length;
+
+      await act(page);
+      expect(scripts.slice(fetched)).toEqual([]);
+      await after?.(page);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
 });
