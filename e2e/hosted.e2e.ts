@@ -186,6 +186,7 @@ test('the hosted platform is fetched at start; a failed fetch says so and Retry 
     .getByText('Quorel News could not start. Check your connection and try again.')
     .waitFor();
   expect(onDemand).toHaveLength(1);
+  await expectAccessible(page, 'the start-up failure');
 
   refuse = false;
   await page.getByRole('button', { name: 'Retry' }).click();

@@ -28,7 +28,7 @@ export function ErrorScreen({
       ) : null}
       {onRetry ? (
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-          <Text style={[styles.buttonText, { color: theme.colors.primary }]}>Retry</Text>
+          <Text style={[styles.buttonText, { color: theme.colors.primaryText }]}>Retry</Text>
         </Pressable>
       ) : null}
     </View>
