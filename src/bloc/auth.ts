@@ -20,36 +20,44 @@ export enum Claims {
   DEVELOPER = 'DEVELOPER',
 }
 
+export interface SignInOptions {
+  email: string;
+  password: string;
+  onSuccess: (user: PlatformUser) => void;
+  onFail: (message: string) => void;
+}
+
+export interface SignUpOptions {
+  email: string;
+  password: string;
+  onSuccess: () => void;
+  onFail: (message: string) => void;
+}
+
+export interface ResetPasswordOptions {
+  email: string;
+  onSuccess: () => void;
+  onError: (message: string) => void;
+  onNoAccount?: () => void;
+}
+
+export interface ChangePasswordOptions {
+  oldPassword: string;
+  newPassword: string;
+  onSuccess: () => void;
+  onFail: (message: string) => void;
+}
+
 export interface BaseAuth {
   readonly user: PlatformUser | null;
   readonly tokenResult: IdTokenResult | null;
   hasClaim(claim: Claims): boolean;
   readonly isBetaTester: boolean;
-  signIn(options: {
-    email: string;
-    password: string;
-    onSuccess: (user: PlatformUser) => void;
-    onFail: (message: string) => void;
-  }): Promise<PlatformUser | null>;
-  signUpWithEmail(options: {
-    email: string;
-    password: string;
-    onSuccess: () => void;
-    onFail: (message: string) => void;
-  }): Promise<string | null>;
+  signIn(options: SignInOptions): Promise<PlatformUser | null>;
+  signUpWithEmail(options: SignUpOptions): Promise<string | null>;
   signOut(): Promise<void>;
-  resetPassword(options: {
-    email: string;
-    onSuccess: () => void;
-    onError: (message: string) => void;
-    onNoAccount?: () => void;
-  }): Promise<void>;
-  changePassword(options: {
-    oldPassword: string;
-    newPassword: string;
-    onSuccess: () => void;
-    onFail: (message: string) => void;
-  }): Promise<void>;
+  resetPassword(options: ResetPasswordOptions): Promise<void>;
+  changePassword(options: ChangePasswordOptions): Promise<void>;
   refreshToken(): Promise<void>;
 }
 
@@ -78,6 +86,24 @@ function signInFailureText(error: AccountPlatformError): string {
 /** The message as the error's text form carries it: its second comma-separated piece. */
 function signUpMessage(error: AccountPlatformError): string {
   return String(error).split(',')[1] ?? ` ${error.message}`;
+}
+
+/**
+ * The call's result, or null once the account service's refusal has gone to `onFail` as `text`
+ * makes it; any other failure is thrown.
+ */
+async function unlessRefused<T>(
+  call: Promise<T>,
+  onFail: (message: string) => void,
+  text: (error: AccountPlatformError) => string,
+): Promise<T | null> {
+  try {
+    return await call;
+  } catch (error) {
+    if (!(error instanceof AccountPlatformError)) throw error;
+    onFail(text(error));
+    return null;
+  }
 }
 
 function describeError(error: unknown): string {
@@ -133,20 +159,13 @@ export class Auth extends ChangeNotifier implements BaseAuth {
     password,
     onSuccess,
     onFail,
-  }: {
-    email: string;
-    password: string;
-    onSuccess: (user: PlatformUser) => void;
-    onFail: (message: string) => void;
-  }): Promise<PlatformUser | null> {
-    let user: PlatformUser;
-    try {
-      user = await this.firebaseAuth.signInWithEmailAndPassword(email, password);
-    } catch (error) {
-      if (!(error instanceof AccountPlatformError)) throw error;
-      onFail(signInFailureText(error));
-      return null;
-    }
+  }: SignInOptions): Promise<PlatformUser | null> {
+    const user = await unlessRefused(
+      this.firebaseAuth.signInWithEmailAndPassword(email, password),
+      onFail,
+      signInFailureText,
+    );
+    if (!user) return null;
     onSuccess(user);
     return user;
   }
@@ -156,20 +175,13 @@ export class Auth extends ChangeNotifier implements BaseAuth {
     password,
     onSuccess,
     onFail,
-  }: {
-    email: string;
-    password: string;
-    onSuccess: () => void;
-    onFail: (message: string) => void;
-  }): Promise<string | null> {
-    let user: PlatformUser;
-    try {
-      user = await this.firebaseAuth.createUserWithEmailAndPassword(email, password);
-    } catch (error) {
-      if (!(error instanceof AccountPlatformError)) throw error;
-      onFail(signUpMessage(error));
-      return null;
-    }
+  }: SignUpOptions): Promise<string | null> {
+    const user = await unlessRefused(
+      this.firebaseAuth.createUserWithEmailAndPassword(email, password),
+      onFail,
+      signUpMessage,
+    );
+    if (!user) return null;
     onSuccess();
     if (this.analytics) await this.logQuietly(this.analytics.logSignUp({ signUpMethod: 'email' }));
     return user.uid;
@@ -209,12 +221,7 @@ export class Auth extends ChangeNotifier implements BaseAuth {
     onSuccess,
     onError,
     onNoAccount,
-  }: {
-    email: string;
-    onSuccess: () => void;
-    onError: (message: string) => void;
-    onNoAccount?: () => void;
-  }): Promise<void> {
+  }: ResetPasswordOptions): Promise<void> {
     try {
       await this.firebaseAuth.sendPasswordResetEmail(email);
     } catch (error) {
@@ -237,12 +244,7 @@ export class Auth extends ChangeNotifier implements BaseAuth {
     newPassword,
     onSuccess,
     onFail,
-  }: {
-    oldPassword: string;
-    newPassword: string;
-    onSuccess: () => void;
-    onFail: (message: string) => void;
-  }): Promise<void> {
+  }: ChangePasswordOptions): Promise<void> {
     const email = this.user?.email;
     if (email == null) {
       onFail('Failed to change password');
