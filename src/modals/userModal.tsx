@@ -11,6 +11,7 @@ import { appConfig } from '../config';
 import { showDefaultFlushbar } from '../flushbars/flushbars';
 import { logger } from '../logger';
 import { pushNamed } from '../navigation';
+import { PressableListRow } from '../ui/ListRow';
 import { showPlatformAlert } from '../ui/PlatformAlert';
 import { errorText } from '../helperFunctions';
 import { CircleAvatar, initialOf } from '../widgets/CircleAvatar';
@@ -52,16 +53,10 @@ function MenuRow({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityHint={hint}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.divider }]}
-    >
+    <PressableListRow label={text} hint={hint} onPress={onPress}>
       <MaterialIcons name={icon} size={24} color={theme.colors.icon} style={styles.rowIcon} />
       <Text style={[styles.rowText, { color: theme.colors.text }]}>{text}</Text>
-    </Pressable>
+    </PressableListRow>
   );
 }
 
@@ -215,7 +210,6 @@ export function ManageAccountCard({ context, close }: MenuProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   rowIcon: { marginRight: 32 },
   rowText: { fontSize: 16, flex: 1 },
   account: {

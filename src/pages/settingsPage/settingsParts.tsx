@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons, MaterialIcons, type CommunityIconName } from '../../ui/icons';
 import { useAppTheme } from '../../colorThemes';
 import { IconButton } from '../../ui/IconButton';
+import { listRowStyles, PressableListRow } from '../../ui/ListRow';
 import { usePreference, type SettingName, type SettingValue } from '../../ui/usePreference';
 import { AppBar } from '../mainPage/AppBar';
 
@@ -53,13 +54,7 @@ export const SettingListTile = memo(function SettingListTile({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={`Opens ${title}`}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.divider }]}
-    >
+    <PressableListRow label={title} hint={`Opens ${title}`} onPress={onPress}>
       <Text style={[styles.title, { color: theme.colors.text }]}>{title}</Text>
       <MaterialIcons
         name="navigate-next"
@@ -68,7 +63,7 @@ export const SettingListTile = memo(function SettingListTile({
         accessible={false}
         importantForAccessibility="no"
       />
-    </Pressable>
+    </PressableListRow>
   );
 });
 
@@ -83,17 +78,10 @@ export const StyledListTile = memo(function StyledListTile({
   hint?: string;
   onPress: () => void;
 }) {
-  const theme = useAppTheme();
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={hint}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.divider }]}
-    >
+    <PressableListRow label={title} hint={hint} onPress={onPress}>
       <Text style={[styles.title, styles.blue]}>{title}</Text>
-    </Pressable>
+    </PressableListRow>
   );
 });
 
@@ -111,7 +99,7 @@ export function SwitchRow({
 }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.row}>
+    <View style={listRowStyles.row}>
       {icon !== undefined && <View style={styles.leading}>{icon}</View>}
       <Text style={[styles.title, { color: theme.colors.text }]}>{title}</Text>
       <Switch
@@ -206,12 +194,6 @@ export function GenderFilterToggle({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  row: {
-    minHeight: 56,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
   leading: { width: 40 },
   title: { flex: 1, fontSize: 16 },
   blue: { color: '#2196F3' },
