@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -24,10 +23,9 @@ import { confirmDeleteDialogue } from '../../modals/deleteConfirmationDialogue';
 import { ArticleCardSize, ArticleReadOrigination } from '../../models/articleEnums';
 import { reportLine, type ReportedArticle } from '../../models/reports';
 import type { Source } from '../../models/source';
-import { IconButton } from '../../ui/IconButton';
 import { useAppContext } from '../../useAppContext';
 import { ArticleCard } from '../../widgets/articleCard/ArticleCard';
-import { AppBar } from '../mainPage/AppBar';
+import { PageScaffold } from '../PageScaffold';
 
 const LOAD_FAILED_TEXT = "Couldn't load the reports. Check your connection and try again.";
 const CLEAR_FAILED_TEXT = "Couldn't clear the reports of this article. Please try again.";
@@ -156,7 +154,6 @@ const ReportedArticleEntry = memo(function ReportedArticleEntry({
 /** The reported articles for moderators: report lines per article, "Clear reports" and "Delete". */
 export function ModerateReportsPage() {
   const theme = useAppTheme();
-  const navigation = useNavigation();
   const context = useAppContext();
   const auth = useAuth();
   const api = useQuorelNewsApi();
@@ -262,30 +259,13 @@ export function ModerateReportsPage() {
   }
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}
-      testID="moderate-reports-page"
-    >
-      <AppBar
-        title="Moderate Reports"
-        leading={
-          navigation.canGoBack() ? (
-            <IconButton
-              icon="arrow-back"
-              label="Back"
-              color={theme.colors.appBarForeground}
-              onPress={() => navigation.goBack()}
-            />
-          ) : undefined
-        }
-      />
+    <PageScaffold title="Moderate Reports" testID="moderate-reports-page">
       {body}
-    </View>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 16, textAlign: 'center' },
   entry: { marginBottom: 4 },

@@ -9,7 +9,7 @@ import { errorText } from '../../helperFunctions';
 import { logger } from '../../logger';
 import { uniqueDeviceID } from '../../quorelApiClient/tokens';
 import { useAppContext } from '../../useAppContext';
-import { SettingsScaffold } from './settingsParts';
+import { PageScaffold } from '../PageScaffold';
 
 type Loaded = { state: 'waiting' } | { state: 'done'; text: string | null };
 
@@ -84,9 +84,9 @@ export function DebugSettingsPage() {
   // Read again each time the page opens; the first read on an installation creates it.
   const [deviceId] = useState(() => uniqueDeviceID());
   return (
-    <SettingsScaffold title="Debug Info" testID="debug-settings-page">
+    <PageScaffold title="Debug Info" testID="debug-settings-page">
       <FutureListTile future={deviceId} title="Unique ID" />
-    </SettingsScaffold>
+    </PageScaffold>
   );
 }
 

@@ -7,7 +7,8 @@ import { showDefaultFlushbar } from '../../flushbars/flushbars';
 import { errorText } from '../../helperFunctions';
 import { logger } from '../../logger';
 import { useAppContext } from '../../useAppContext';
-import { SettingsScaffold, StyledListTile } from './settingsParts';
+import { StyledListTile } from './settingsParts';
+import { PageScaffold } from '../PageScaffold';
 
 /** Tools for people who work on the app; only the developer claim sees them. */
 export function DeveloperSettingsPage() {
@@ -26,7 +27,7 @@ export function DeveloperSettingsPage() {
   };
 
   return (
-    <SettingsScaffold title="Developer Settings" testID="developer-settings-page">
+    <PageScaffold title="Developer Settings" testID="developer-settings-page">
       {auth.hasClaim(Claims.DEVELOPER) ? (
         <ScrollView>
           <StyledListTile
@@ -51,7 +52,7 @@ export function DeveloperSettingsPage() {
           <Text style={[styles.guardText, { color: theme.colors.text }]}>Developers only</Text>
         </View>
       )}
-    </SettingsScaffold>
+    </PageScaffold>
   );
 }
 

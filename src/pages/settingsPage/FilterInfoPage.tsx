@@ -11,7 +11,8 @@ import { parseUrlAuthority } from '../../models/article';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { sources } from '../../sources';
 import { Markdown } from '../../ui/markdown';
-import { GenderFilterToggle, ReaderViewToggle, SettingsScaffold } from './settingsParts';
+import { GenderFilterToggle, ReaderViewToggle } from './settingsParts';
+import { PageScaffold } from '../PageScaffold';
 
 const LINK_BLUE = '#2196F3';
 
@@ -91,7 +92,7 @@ export function FilterInfoPage() {
   );
 
   return (
-    <SettingsScaffold title="Content Filter" testID="filter-info-page">
+    <PageScaffold title="Content Filter" testID="filter-info-page">
       <ScrollView>
         <View style={styles.space} />
         <View style={styles.header}>
@@ -112,7 +113,7 @@ export function FilterInfoPage() {
         </View>
         <ReaderViewToggle />
       </ScrollView>
-    </SettingsScaffold>
+    </PageScaffold>
   );
 }
 

@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 
 import { logger } from '../../logger';
 import type { Messaging } from '../../platform/messaging';
-import { SettingsScaffold, SwitchRow } from './settingsParts';
+import { SwitchRow } from './settingsParts';
+import { PageScaffold } from '../PageScaffold';
 
 /** Push settings; the one switch has nothing behind it yet and always reads on. */
 export function NotificationsSettingsPage({ messaging }: { messaging: Messaging }) {
@@ -14,8 +15,8 @@ export function NotificationsSettingsPage({ messaging }: { messaging: Messaging 
     );
   });
   return (
-    <SettingsScaffold title="Notifications Settings" testID="notifications-settings-page">
+    <PageScaffold title="Notifications Settings" testID="notifications-settings-page">
       <SwitchRow title="Trending stories" value onValueChange={() => undefined} />
-    </SettingsScaffold>
+    </PageScaffold>
   );
 }

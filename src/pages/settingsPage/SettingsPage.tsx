@@ -7,12 +7,8 @@ import { errorText } from '../../helperFunctions';
 import { logger } from '../../logger';
 import { pushNamed } from '../../navigation';
 import { useAppContext } from '../../useAppContext';
-import {
-  ExperimentalShowVideo,
-  SettingListTile,
-  SettingsScaffold,
-  ShowImages,
-} from './settingsParts';
+import { ExperimentalShowVideo, SettingListTile, ShowImages } from './settingsParts';
+import { PageScaffold } from '../PageScaffold';
 
 /** The privacy policy on the product's web site. */
 export function privacyPolicyUrl(): string {
@@ -27,7 +23,7 @@ export function SettingsPage() {
   const open = (name: '/developerSettings' | '/accountSettings' | '/filterInfo') =>
     pushNamed(context.navigation, name);
   return (
-    <SettingsScaffold title="Settings" testID="settings-page">
+    <PageScaffold title="Settings" testID="settings-page">
       <ScrollView>
         {auth.hasClaim(Claims.MOD) && (
           // Reserved for moderators' settings; there are none yet.
@@ -49,6 +45,6 @@ export function SettingsPage() {
         <ShowImages />
         {auth.isBetaTester && <ExperimentalShowVideo />}
       </ScrollView>
-    </SettingsScaffold>
+    </PageScaffold>
   );
 }

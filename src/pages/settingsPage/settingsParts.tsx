@@ -1,48 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons, MaterialIcons, type CommunityIconName } from '../../ui/icons';
 import { useAppTheme } from '../../colorThemes';
-import { IconButton } from '../../ui/IconButton';
 import { listRowStyles, PressableListRow } from '../../ui/ListRow';
 import { usePreference, type SettingName, type SettingValue } from '../../ui/usePreference';
-import { AppBar } from '../mainPage/AppBar';
-
-/** A settings page: an app bar with its title and a way back, over the page's content. */
-export function SettingsScaffold({
-  title,
-  testID,
-  children,
-}: {
-  title: string;
-  testID?: string;
-  children: ReactNode;
-}) {
-  const theme = useAppTheme();
-  const navigation = useNavigation();
-  return (
-    <View
-      style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}
-      testID={testID}
-    >
-      <AppBar
-        title={title}
-        leading={
-          navigation.canGoBack() ? (
-            <IconButton
-              icon="arrow-back"
-              label="Back"
-              color={theme.colors.appBarForeground}
-              onPress={() => navigation.goBack()}
-            />
-          ) : undefined
-        }
-      />
-      {children}
-    </View>
-  );
-}
 
 /** A row with a title and a next arrow; a tap runs `onPress`. */
 export const SettingListTile = memo(function SettingListTile({
@@ -193,7 +155,6 @@ export function GenderFilterToggle({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   leading: { width: 40 },
   title: { flex: 1, fontSize: 16 },
   blue: { color: '#2196F3' },
