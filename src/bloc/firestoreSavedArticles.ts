@@ -6,14 +6,13 @@ import type { Article } from '../models/article';
 import { getPlatform } from '../platform';
 import type { AccountPlatform, PlatformUser } from '../platform/accounts';
 import {
-  FieldValue,
   type DocumentReference,
   type DocumentSnapshot,
   type DocumentStore,
   type Unsubscribe,
 } from '../platform/documentStore';
 import { QuorelNewsApi } from './api';
-import { changeListField, isListOfTexts, signedInUser } from './userDocuments';
+import { changeListField, readListField, signedInUser } from './userDocuments';
 
 const ARTICLE_IDS = 'article_ids';
 /** Identifiers per request: a long list would make an address too long for some servers. */
@@ -156,20 +155,11 @@ export class FirestoreSavedArticles {
     snapshot: DocumentSnapshot,
   ): Promise<void> {
     const sequence = ++this.fetchSequence;
-    let value: unknown = snapshot.exists ? snapshot.get(ARTICLE_IDS) : undefined;
-    if (value == null) {
-      // Creates the field as an empty array; the snapshot it causes publishes [] once more.
-      ref
-        .set({ [ARTICLE_IDS]: FieldValue.arrayUnion() }, { merge: true })
-        .catch((error: unknown) =>
-          logger.warn(`Could not create ${ARTICLE_IDS} (${errorSummary(error)})`),
-        );
-      value = [];
-    } else if (!isListOfTexts(value)) {
+    let ids = readListField(ref, snapshot, ARTICLE_IDS);
+    if (ids === undefined) {
       logger.error(`${ref.path}: "${ARTICLE_IDS}" is not a list of texts; read as empty`);
-      value = [];
+      ids = [];
     }
-    const ids = value as string[];
     this.ids.next(ids);
     if (ids.length === 0) {
       this._currentState = FirestoreSavedArticlesState.completed;

@@ -4,7 +4,6 @@ import type { Source } from '../models/source';
 import { getPlatform } from '../platform';
 import type { AccountPlatform, PlatformUser } from '../platform/accounts';
 import {
-  FieldValue,
   type DocumentReference,
   type DocumentSnapshot,
   type DocumentStore,
@@ -13,7 +12,7 @@ import {
 import { sourceFromString, sources } from '../sources';
 import { errorSummary } from '../helperFunctions';
 import { logger } from '../logger';
-import { changeListField, isListOfTexts, signedInUser } from './userDocuments';
+import { changeListField, readListField, signedInUser } from './userDocuments';
 
 const SUBSCRIBED_SOURCES = 'subscribed_sources';
 
@@ -108,18 +107,8 @@ export class FirestoreSources {
   }
 
   private onSnapshot(ref: DocumentReference, snapshot: DocumentSnapshot): void {
-    const value: unknown = snapshot.exists ? snapshot.get(SUBSCRIBED_SOURCES) : undefined;
-    if (value == null) {
-      // Creates the field as an empty array; the snapshot it causes publishes [] once more.
-      ref
-        .set({ [SUBSCRIBED_SOURCES]: FieldValue.arrayUnion() }, { merge: true })
-        .catch((error: unknown) =>
-          logger.warn(`Could not create ${SUBSCRIBED_SOURCES} (${errorSummary(error)})`),
-        );
-      this.subscribedSources.next([]);
-      return;
-    }
-    if (!isListOfTexts(value)) {
+    const value = readListField(ref, snapshot, SUBSCRIBED_SOURCES);
+    if (value === undefined) {
       logger.error(`Ignored ${ref.path}: "${SUBSCRIBED_SOURCES}" is not a list of texts`);
       return;
     }

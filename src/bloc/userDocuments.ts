@@ -1,5 +1,11 @@
 import type { AccountPlatform, PlatformUser } from '../platform/accounts';
-import { FieldValue, type DocumentReference } from '../platform/documentStore';
+import {
+  FieldValue,
+  type DocumentReference,
+  type DocumentSnapshot,
+} from '../platform/documentStore';
+import { errorSummary } from '../helperFunctions';
+import { logger } from '../logger';
 
 /** The signed-in user, once the account platform has read its session; `action` names the caller. */
 export async function signedInUser(
@@ -29,6 +35,26 @@ export async function changeListField(
 }
 
 /** Whether a stored field holds the list of texts the stores write. */
-export function isListOfTexts(value: unknown): value is string[] {
+function isListOfTexts(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+/**
+ * The texts of a list field in a snapshot of `ref`. A missing field reads as an empty list and is
+ * created as one (the snapshot that write causes reads empty again); undefined when the field
+ * holds anything but a list of texts.
+ */
+export function readListField(
+  ref: DocumentReference,
+  snapshot: DocumentSnapshot,
+  field: string,
+): string[] | undefined {
+  const value: unknown = snapshot.exists ? snapshot.get(field) : undefined;
+  if (value == null) {
+    ref
+      .set({ [field]: FieldValue.arrayUnion() }, { merge: true })
+      .catch((error: unknown) => logger.warn(`Could not create ${field} (${errorSummary(error)})`));
+    return [];
+  }
+  return isListOfTexts(value) ? value : undefined;
 }
