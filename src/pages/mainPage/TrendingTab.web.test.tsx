@@ -1,0 +1,62 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { renderWithApp } from '../../testing/renderWithApp';
+import { TrendingTab } from './TrendingTab.web';
+
+// The page's code as the browser's loader fetches it: counted, and able to fail to arrive.
+const mockLoad = jest.fn<Promise<{ TrendingPage: () => ReactNode }>, []>();
+jest.mock('../lazyPages', () => {
+  const { lazyPage } = jest.requireActual('../../ui/lazyPage');
+  return {
+    ...jest.requireActual('../lazyPages'),
+    TrendingPage: lazyPage(() => mockLoad(), 'TrendingPage'),
+  };
+});
+const page = { TrendingPage: () => <Text>Trending stories</Text> };
+
+afterEach(() => jest.restoreAllMocks());
+
+/** The tab with a control that chooses it and leaves it, as the tab bar does. */
+function Harness() {
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Switches the tab"
+        onPress={() => setShown((value) => !value)}
+      >
+        <Text>Switch</Text>
+      </Pressable>
+      <TrendingTab shown={shown} />
+    </>
+  );
+}
+
+test('the page loads when the tab is chosen; a failed load says so and choosing again retries', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const now = jest.spyOn(Date, 'now').mockReturnValue(10_000);
+  await renderWithApp(<Harness />);
+  const switchTab = () => fireEvent.press(screen.getByRole('button', { name: 'Switch' }));
+  expect(screen.getByTestId('trending-loading')).toBeOnTheScreen();
+  expect(mockLoad).not.toHaveBeenCalled();
+
+  mockLoad.mockRejectedValueOnce(new Error('Loading chunk TrendingPage failed'));
+  await switchTab();
+  expect(
+    await screen.findByText('This page could not be loaded. Check your connection and try again.'),
+  ).toBeOnTheScreen();
+
+  mockLoad.mockResolvedValue(page);
+  now.mockReturnValue(11_000);
+  await switchTab();
+  await switchTab();
+  expect(await screen.findByText('Trending stories')).toBeOnTheScreen();
+  // Kept once made, also while another tab is chosen.
+  await switchTab();
+  expect(screen.getByText('Trending stories')).toBeOnTheScreen();
+  expect(mockLoad).toHaveBeenCalledTimes(2);
+});
