@@ -93,18 +93,20 @@ describe('the feed, signed out', () => {
   });
 
   test('a slow page shows the slow-loading notice after 5 s and closes it when it arrives', async () => {
-    await controlService({ delay: { path: '/main_feed', ms: 7000, method: 'GET' } });
+    // The page takes long enough that the notice is still up after the checks below, even on a
+    // busy machine.
+    await controlService({ delay: { path: '/main_feed', ms: 9000, method: 'GET' } });
     await app.open();
     const { page } = app;
     const slow = page.getByRole('alert').filter({ hasText: SLOW_TITLE });
     await slow.waitFor({ timeout: 10000 });
     const shownAt = Date.now();
-    await expectAccessible(page, 'the feed with the slow-loading notice');
-    const { request, articles } = await appFeedPage(1);
-    expect(shownAt - request.time).toBeGreaterThan(4500);
     expect(await slow.textContent()).toContain(
       'This can be due to a slow internet connection, or because the servers are running slow.',
     );
+    await expectAccessible(page, 'the feed with the slow-loading notice');
+    const { request, articles } = await appFeedPage(1);
+    expect(shownAt - request.time).toBeGreaterThan(4500);
 
     const cards = feedCards([articles]);
     await card(page, cards[0]).waitFor({ timeout: 10000 });
