@@ -153,6 +153,9 @@ test('one account on two browsers, a report refused to a reader and listed for a
   // A moderator, whose claim is set outside the app, sees the report.
   const moderatorEmail = 'hosted-moderator@example.org';
   const third = await openPage();
+  // A sign-up in the first instant of start-up has been seen to hang; a reader signs up at the
+  // earliest once the feed is there.
+  await feedCards(third).first().waitFor();
   await appHook(third, 'signUp', moderatorEmail, PASSWORD);
   await appHook(third, 'signOut');
   await setClaims(emulators, moderatorEmail, ['MOD']);
