@@ -46,6 +46,9 @@ module.exports = config;
 `,
 };
 
+// The app's export settings (tree shaking among them), so both are bundled alike.
+const EXPORT_SETTINGS = path.join(__dirname, '..', '.env.production');
+
 /** Writes the baseline app into `dir` (replacing an earlier one) with a link to `nodeModules`. */
 function writeEmptyApp(dir, nodeModules) {
   fs.rmSync(dir, { recursive: true, force: true });
@@ -56,6 +59,7 @@ function writeEmptyApp(dir, nodeModules) {
       text.replaceAll('"__NODE_MODULES__"', JSON.stringify(nodeModules)),
     );
   }
+  fs.copyFileSync(EXPORT_SETTINGS, path.join(dir, '.env.production'));
   fs.symlinkSync(nodeModules, path.join(dir, 'node_modules'), 'dir');
 }
 

@@ -1,6 +1,8 @@
 // Benchmarks (`npm run bench`): start-up time and JS heap in Chromium, article parsing, and the
 // size of the initial web JS, each beside an empty Expo app built the same way where that makes
-// sense. Progress goes to stderr; the figures to stdout and to bench/results/<timestamp>.json.
+// sense. Start-up and the reader view are timed twice: as the desktop browser runs, and under a
+// phone-like profile (slower CPU and network, set through the DevTools protocol). Progress goes to
+// stderr; the figures to stdout and to bench/results/<timestamp>.json.
 // BENCH_RUNS sets the number of start-up runs (default 5); QUOREL_CHROMIUM_PATH names the browser.
 const { spawn } = require('node:child_process');
 const crypto = require('node:crypto');
@@ -43,6 +45,15 @@ const SCROLL_TIMEOUT_MS = 3 * 60 * 1000;
 const SCROLL_STEP_MS = 250;
 // Scrolling ends when neither the pages asked for nor the distinct cards seen grew for this long.
 const SCROLL_IDLE_MS = 4000;
+
+// A mid-range phone on a good mobile network: CPU slowed 4×, 9 Mbit/s down, 1.5 Mbit/s up, and
+// 80 ms from each request to its response headers.
+const PHONE_PROFILE = {
+  cpuSlowdown: 4,
+  downloadMbits: 9,
+  uploadMbits: 1.5,
+  roundTripMs: 80,
+};
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -202,10 +213,32 @@ function installVisibilityProbe(selector) {
   window.requestAnimationFrame(frame);
 }
 
-async function openPage(browser, url, selector) {
+/** Slows `page` down to `profile` (null leaves it as it is) before it loads anything. */
+async function applyProfile(context, page, profile) {
+  if (!profile) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  await cdp.send('Network.enable');
+  const bytesPerSecond = (mbits) => (mbits * 1e6) / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.roundTripMs,
+    downloadThroughput: bytesPerSecond(profile.downloadMbits),
+    uploadThroughput: bytesPerSecond(profile.uploadMbits),
+  });
+  // The session stays attached: the settings end with it.
+}
+
+async function newPage(browser, profile) {
   const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'light' });
-  await context.addInitScript(installVisibilityProbe, selector);
   const page = await context.newPage();
+  await applyProfile(context, page, profile);
+  return { context, page };
+}
+
+async function openPage(browser, url, selector, profile = null) {
+  const { context, page } = await newPage(browser, profile);
+  await page.addInitScript(installVisibilityProbe, selector);
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(url, { waitUntil: 'commit' });
@@ -223,15 +256,27 @@ async function openPage(browser, url, selector) {
   return { context, page, visibleMs, errors };
 }
 
-async function timeToVisible(browser, name, url, selector) {
+/**
+ * Opens `url` RUNS times, each in a fresh context. With `heapAtFirstRun`, the first run also
+ * takes the JS heap once the first card is there (after the time was read).
+ */
+async function timeToVisible(
+  browser,
+  name,
+  url,
+  selector,
+  { profile = null, heapAtFirstRun } = {},
+) {
   const runs = [];
+  let heap;
   for (let i = 0; i < RUNS; i++) {
-    const { context, visibleMs } = await openPage(browser, url, selector);
+    const { context, page, visibleMs } = await openPage(browser, url, selector, profile);
+    if (heapAtFirstRun && i === 0) heap = await heapAfterGc(context, page);
     await context.close();
     runs.push(round(visibleMs));
     log(`  ${name} run ${i + 1}/${RUNS}: ${round(visibleMs)} ms`);
   }
-  return { runsMs: runs, medianMs: round(median(runs)) };
+  return { runsMs: runs, medianMs: round(median(runs)), ...(heap && { heap }) };
 }
 
 async function heapAfterGc(context, page) {
@@ -318,17 +363,16 @@ async function articleWithBody(service) {
  * From the tap on a card to the reader view on screen, with the reader view turned on; the tap
  * comes a moment after the first card, as a reader's would. Includes the driver's round trip.
  */
-async function timeToReader(browser, url, service) {
+async function timeToReader(browser, url, service, profile = null) {
   const article = await articleWithBody(service);
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: VIEWPORT, colorScheme: 'light' });
+    const { context, page } = await newPage(browser, profile);
     const key = `${PREFERENCE_PREFIX}showReaderview`;
     const value = JSON.stringify({ type: 'bool', value: true });
-    await context.addInitScript({
+    await page.addInitScript({
       content: `window.localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`,
     });
-    const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     const title = page
       .locator(`[data-testid="article-card-${article.id}"]`)
@@ -384,18 +428,26 @@ function table(rows) {
     .join('\n');
 }
 
+const describeProfile = (p) =>
+  `${p.cpuSlowdown}× CPU slowdown, ${p.downloadMbits} Mbit/s down, ${p.uploadMbits} Mbit/s up, ` +
+  `${p.roundTripMs} ms round trip`;
+
 function report(results) {
-  const { startup, memory, parse, reader, initialJs: js } = results;
+  const { startup, memory, parse, reader, initialJs: js, phone } = results;
   const heapFirst = memory.app.atFirstCard.jsHeapUsedBytes;
   const heapScrolled = memory.app.afterScroll.jsHeapUsedBytes;
+  const none = ['', '', ''];
   const rows = [
-    ['', 'app', 'empty app', 'ratio', 'goal'],
+    ['', 'app', 'empty app', 'ratio', 'goal', 'phone: app', 'phone: empty app', 'phone: ratio'],
     [
       `first card / "ready" visible (median of ${RUNS})`,
       `${startup.app.medianMs} ms`,
       `${startup.empty.medianMs} ms`,
       `${startup.ratio}×`,
       '≤ 1.3×',
+      `${phone.startup.app.medianMs} ms`,
+      `${phone.startup.empty.medianMs} ms`,
+      `${phone.startup.ratio}×`,
     ],
     [
       'initial JS, raw',
@@ -403,6 +455,7 @@ function report(results) {
       kb(js.empty.raw),
       `${round(js.app.raw / js.empty.raw, 2)}×`,
       '',
+      ...none,
     ],
     [
       'initial JS, gzip',
@@ -410,25 +463,46 @@ function report(results) {
       kb(js.empty.gzip),
       `${round(js.app.gzip / js.empty.gzip, 2)}×`,
       '≤ 3×',
+      ...none,
     ],
-    ['JS heap after GC, at first view', mb(heapFirst), mb(memory.empty.jsHeapUsedBytes), '', ''],
+    [
+      'JS heap after GC, at first view',
+      mb(heapFirst),
+      mb(memory.empty.jsHeapUsedBytes),
+      '',
+      '',
+      mb(phone.memory.app.atFirstCard.jsHeapUsedBytes),
+      mb(phone.memory.empty.jsHeapUsedBytes),
+      '',
+    ],
     [
       `JS heap after GC, feed scrolled (page ${memory.app.pagesRequested})`,
       mb(heapScrolled),
       '',
       heapFirst && heapScrolled ? `${round(heapScrolled / heapFirst, 2)}× first view` : '',
       '≤ 1.5× first view',
+      ...none,
     ],
-    [`tap on a card to reader view (median of ${RUNS})`, `${reader.medianMs} ms`, '', '', ''],
+    [
+      `tap on a card to reader view (median of ${RUNS})`,
+      `${reader.medianMs} ms`,
+      '',
+      '',
+      '',
+      `${phone.reader.medianMs} ms`,
+      '',
+      '',
+    ],
     [
       `Article.fromJson, ${parse.articles}-article page (median of ${parse.iterations})`,
       `${parse.medianMs} ms`,
       '',
       '',
       '',
+      ...none,
     ],
   ];
-  return table(rows);
+  return `${table(rows)}\nphone: ${describeProfile(phone.profile)}`;
 }
 
 // --- main -------------------------------------------------------------------------------------
@@ -501,6 +575,36 @@ async function main() {
     };
     log('Reader view: time from the tap on a card…');
     results.reader = await timeToReader(browser, appServer.url, service);
+
+    log(`Phone-like profile: ${describeProfile(PHONE_PROFILE)}`);
+    log('Start-up (phone): app, time to the first article card…');
+    const { heap: phoneAppHeap, ...phoneApp } = await timeToVisible(
+      browser,
+      'app',
+      appServer.url,
+      CARD_SELECTOR,
+      { profile: PHONE_PROFILE, heapAtFirstRun: true },
+    );
+    log('Start-up (phone): empty app, time to "ready"…');
+    const { heap: phoneEmptyHeap, ...phoneEmpty } = await timeToVisible(
+      browser,
+      'empty',
+      emptyServer.url,
+      READY_SELECTOR,
+      { profile: PHONE_PROFILE, heapAtFirstRun: true },
+    );
+    log('Reader view (phone): time from the tap on a card…');
+    const phoneReader = await timeToReader(browser, appServer.url, service, PHONE_PROFILE);
+    results.phone = {
+      profile: PHONE_PROFILE,
+      startup: {
+        app: phoneApp,
+        empty: phoneEmpty,
+        ratio: round(phoneApp.medianMs / phoneEmpty.medianMs, 2),
+      },
+      memory: { app: { atFirstCard: phoneAppHeap }, empty: phoneEmptyHeap },
+      reader: phoneReader,
+    };
     await browser.close();
     browser = undefined;
 

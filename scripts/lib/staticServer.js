@@ -1,8 +1,11 @@
 // A static file server for the web export, falling back to index.html for app addresses (paths
 // without a file extension); a missing file is a 404, so a lost script never arrives as the page.
+// Text and fonts go out gzipped to browsers that take it, as any real host would send them, so a
+// throttled network in the bench moves the bytes a phone would get.
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -19,10 +22,40 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
 };
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico', '.map']);
+
+function acceptsGzip(req) {
+  return String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) =>
+      part
+        .trim()
+        .toLowerCase()
+        .split(/\s*;\s*q=/),
+    )
+    .some(([coding, q]) => coding === 'gzip' && (q === undefined || Number(q) > 0));
+}
 
 /** Serves `root` on 127.0.0.1; resolves to { url, port, close }. */
 function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
   const base = path.resolve(root);
+  // Each file is compressed once per version of it.
+  const gzipped = new Map();
+  const readGzipped = (file, done) =>
+    fs.stat(file, (statError, stats) => {
+      if (statError) return done(statError);
+      const version = `${stats.mtimeMs}:${stats.size}`;
+      const cached = gzipped.get(file);
+      if (cached?.version === version) return done(null, cached.data);
+      fs.readFile(file, (readError, raw) => {
+        if (readError) return done(readError);
+        zlib.gzip(raw, (zipError, data) => {
+          if (zipError) return done(zipError);
+          gzipped.set(file, { version, data });
+          done(null, data);
+        });
+      });
+    });
   const server = http.createServer((req, res) => {
     // Every answer: the browser takes the content type as given and never guesses another.
     res.setHeader('X-Content-Type-Options', 'nosniff');
@@ -56,15 +89,19 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
       notFound();
       return;
     }
-    fs.readFile(file, (err, data) => {
+    const extension = path.extname(file).toLowerCase();
+    const gzip = COMPRESSED.has(extension) && acceptsGzip(req);
+    (gzip ? readGzipped : fs.readFile)(file, (err, data) => {
       if (err) {
         notFound();
         return;
       }
       res.writeHead(200, {
-        'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Type': TYPES[extension] ?? 'application/octet-stream',
         'Content-Length': data.length,
         'Cache-Control': 'no-cache',
+        ...(COMPRESSED.has(extension) && { Vary: 'Accept-Encoding' }),
+        ...(gzip && { 'Content-Encoding': 'gzip' }),
       });
       res.end(req.method === 'HEAD' ? undefined : data);
     });

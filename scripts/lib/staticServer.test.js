@@ -3,6 +3,7 @@ const fs = require('node:fs');
 const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
+const zlib = require('node:zlib');
 const { afterAll, beforeAll, describe, expect, test } = require('@jest/globals');
 
 const { startStaticServer } = require('./staticServer');
@@ -10,15 +11,16 @@ const { startStaticServer } = require('./staticServer');
 let root;
 let server;
 
-function request(pathname, method = 'GET') {
+function request(pathname, method = 'GET', headers = {}) {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${server.url}${pathname}`, { method }, (res) => {
+    const req = http.request(`${server.url}${pathname}`, { method, headers }, (res) => {
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () =>
         resolve({
           status: res.statusCode,
           headers: res.headers,
+          bytes: Buffer.concat(chunks),
           body: Buffer.concat(chunks).toString('utf8'),
         }),
       );
@@ -74,6 +76,41 @@ describe('the start server', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-length']).toBe('15');
     expect(answer.body).toBe('');
+  });
+
+  test.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['gzip;q=0', false],
+    ['br', false],
+  ])('Accept-Encoding "%s": script gzipped %s', async (accepted, gzipped) => {
+    const answer = await request('/_expo/app.js', 'GET', { 'Accept-Encoding': accepted });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(gzipped ? 'gzip' : undefined);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
+    const body = gzipped ? zlib.gunzipSync(answer.bytes) : answer.bytes;
+    expect(body.toString('utf8')).toBe('console.log(1);');
+  });
+
+  test('a file changed after it was sent gzipped goes out in its new version', async () => {
+    const file = path.join(root, '_expo', 'changing.js');
+    const gzipped = async () => {
+      const answer = await request('/_expo/changing.js', 'GET', { 'Accept-Encoding': 'gzip' });
+      return zlib.gunzipSync(answer.bytes).toString('utf8');
+    };
+    fs.writeFileSync(file, 'first();');
+    expect(await gzipped()).toBe('first();');
+    fs.writeFileSync(file, 'the second();');
+    expect(await gzipped()).toBe('the second();');
+  });
+
+  test('an image goes out as it is, whatever the browser accepts', async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    fs.writeFileSync(path.join(root, 'logo.png'), png);
+    const answer = await request('/logo.png', 'GET', { 'Accept-Encoding': 'gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.bytes.equals(png)).toBe(true);
   });
 
   test.each(['POST', 'PUT', 'DELETE', 'OPTIONS'])(
