@@ -424,7 +424,7 @@ function table(rows) {
     .map((row) =>
       row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))),
     )
-    .map((cells) => cells.join('  '))
+    .map((cells) => cells.join('  ').trimEnd())
     .join('\n');
 }
 
