@@ -9,10 +9,9 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
   type DocumentStore,
-  type Unsubscribe,
 } from '../platform/documentStore';
 import { QuorelNewsApi } from './api';
-import { changeListField, readListField, signedInUser } from './userDocuments';
+import { changeListField, followUserDocument, readListField, signedInUser } from './userDocuments';
 
 const ARTICLE_IDS = 'article_ids';
 /** Identifiers per request: a long list would make an address too long for some servers. */
@@ -58,9 +57,6 @@ export class FirestoreSavedArticles {
   );
   private api: Pick<QuorelNewsApi, 'getArticlesById'> | null = null;
   private signInSubscription: Subscription | null = null;
-  private documentListener: Unsubscribe | null = null;
-  // Bumped at every sign-in event: snapshots and fetches of a replaced listener are dropped.
-  private generation = 0;
   // Bumped at every snapshot: only the newest snapshot's fetch publishes.
   private fetchSequence = 0;
   private lastPublished: BookmarkedArticles = EMPTY;
@@ -93,9 +89,20 @@ export class FirestoreSavedArticles {
     if (this.signInSubscription) return;
     this._currentState = FirestoreSavedArticlesState.loading;
     this.api = this.createApi();
-    this.signInSubscription = this.accounts
-      .authStateChanges()
-      .subscribe((user) => this.onAuthStateChanged(user));
+    this.signInSubscription = followUserDocument(this.accounts, {
+      ref: (user) => this._docRef(user),
+      name: 'Bookmark document',
+      onSignInEvent: () => {
+        this.fetchSequence++;
+        // A failed fetch falls back to this user's own last list, never to the previous user's.
+        this.lastPublished = EMPTY;
+      },
+      onSignedOut: () => {
+        this.ids.next([]);
+        this.publish(EMPTY);
+      },
+      onSnapshot: (ref, snapshot, isCurrent) => void this.onSnapshot(ref, snapshot, isCurrent),
+    });
   }
 
   async addBookmark(
@@ -127,32 +134,10 @@ export class FirestoreSavedArticles {
     this.articles.next(value);
   }
 
-  private onAuthStateChanged(user: PlatformUser | null): void {
-    const generation = ++this.generation;
-    this.fetchSequence++;
-    // Also on a sign-in without a sign-out before it: two users' snapshots must not interleave.
-    this.documentListener?.();
-    this.documentListener = null;
-    // A failed fetch falls back to this user's own last list, never to the previous user's.
-    this.lastPublished = EMPTY;
-    if (!user) {
-      this.ids.next([]);
-      this.publish(EMPTY);
-      return;
-    }
-    const ref = this._docRef(user);
-    this.documentListener = ref.onSnapshot(
-      (snapshot) => {
-        if (generation === this.generation) void this.onSnapshot(generation, ref, snapshot);
-      },
-      (error) => logger.warn(`Bookmark document listener failed (${errorSummary(error)})`),
-    );
-  }
-
   private async onSnapshot(
-    generation: number,
     ref: DocumentReference,
     snapshot: DocumentSnapshot,
+    isCurrent: () => boolean,
   ): Promise<void> {
     const sequence = ++this.fetchSequence;
     let ids = readListField(ref, snapshot, ARTICLE_IDS);
@@ -167,7 +152,7 @@ export class FirestoreSavedArticles {
       return;
     }
     this._currentState = FirestoreSavedArticlesState.loading;
-    const current = () => sequence === this.fetchSequence && generation === this.generation;
+    const current = () => sequence === this.fetchSequence && isCurrent();
     let articles: Article[];
     try {
       articles = await this.fetch(ids);

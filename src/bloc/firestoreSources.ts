@@ -7,12 +7,10 @@ import {
   type DocumentReference,
   type DocumentSnapshot,
   type DocumentStore,
-  type Unsubscribe,
 } from '../platform/documentStore';
 import { sourceFromString, sources } from '../sources';
-import { errorSummary } from '../helperFunctions';
 import { logger } from '../logger';
-import { changeListField, readListField, signedInUser } from './userDocuments';
+import { changeListField, followUserDocument, readListField, signedInUser } from './userDocuments';
 
 const SUBSCRIBED_SOURCES = 'subscribed_sources';
 
@@ -30,9 +28,6 @@ export class FirestoreSources {
   private readonly documentStore: DocumentStore;
   private readonly stream: Observable<Source[]>;
   private signInSubscription: Subscription | null = null;
-  private documentListener: Unsubscribe | null = null;
-  // Bumped at every sign-in state event, so a late snapshot of a replaced listener is ignored.
-  private generation = 0;
 
   constructor(
     private readonly subscribedSources: ReplaySubject<Source[]>,
@@ -51,9 +46,12 @@ export class FirestoreSources {
   /** Follows the sign-in state; returns once the listener is installed. */
   async setupSubscriptions(): Promise<void> {
     if (this.signInSubscription) return;
-    this.signInSubscription = this.accounts
-      .authStateChanges()
-      .subscribe((user) => this.onAuthStateChanged(user));
+    this.signInSubscription = followUserDocument(this.accounts, {
+      ref: (user) => this._docRef(user),
+      name: 'Subscription document',
+      onSignedOut: () => this.subscribedSources.next(sources()),
+      onSnapshot: (ref, snapshot) => this.onSnapshot(ref, snapshot),
+    });
   }
 
   async addSubscription(
@@ -86,24 +84,6 @@ export class FirestoreSources {
 
   private _docRef(user: PlatformUser): DocumentReference {
     return this.documentStore.doc(`users/${user.uid}/user_info/subscription_preferences`);
-  }
-
-  private onAuthStateChanged(user: PlatformUser | null): void {
-    const generation = ++this.generation;
-    // Also on a sign-in without a sign-out before it: two users' snapshots must not interleave.
-    this.documentListener?.();
-    this.documentListener = null;
-    if (!user) {
-      this.subscribedSources.next(sources());
-      return;
-    }
-    const ref = this._docRef(user);
-    this.documentListener = ref.onSnapshot(
-      (snapshot) => {
-        if (generation === this.generation) this.onSnapshot(ref, snapshot);
-      },
-      (error) => logger.warn(`Subscription document listener failed (${errorSummary(error)})`),
-    );
   }
 
   private onSnapshot(ref: DocumentReference, snapshot: DocumentSnapshot): void {

@@ -1,8 +1,11 @@
 import type { AccountPlatform, PlatformUser } from '../platform/accounts';
+import type { Subscription } from 'rxjs';
+
 import {
   FieldValue,
   type DocumentReference,
   type DocumentSnapshot,
+  type Unsubscribe,
 } from '../platform/documentStore';
 import { errorSummary } from '../helperFunctions';
 import { logger } from '../logger';
@@ -57,4 +60,47 @@ export function readListField(
     return [];
   }
   return isListOfTexts(value) ? value : undefined;
+}
+
+export interface UserDocumentFollower {
+  /** The signed-in user's document. */
+  ref(user: PlatformUser): DocumentReference;
+  /** Names the document in the warning of a failed listener. */
+  name: string;
+  /** At every sign-in state event, once the listener before it is dropped. */
+  onSignInEvent?(): void;
+  onSignedOut(): void;
+  /** `isCurrent` stays true while the listener that got the snapshot is the live one. */
+  onSnapshot(ref: DocumentReference, snapshot: DocumentSnapshot, isCurrent: () => boolean): void;
+}
+
+/**
+ * Listens to the signed-in user's document. Every sign-in state event, also a sign-in without a
+ * sign-out before it, drops the listener before it so that two users' snapshots never
+ * interleave; a late snapshot of a dropped listener is ignored.
+ */
+export function followUserDocument(
+  accounts: AccountPlatform,
+  follower: UserDocumentFollower,
+): Subscription {
+  let generation = 0;
+  let listener: Unsubscribe | null = null;
+  return accounts.authStateChanges().subscribe((user) => {
+    const mine = ++generation;
+    listener?.();
+    listener = null;
+    follower.onSignInEvent?.();
+    if (!user) {
+      follower.onSignedOut();
+      return;
+    }
+    const ref = follower.ref(user);
+    const isCurrent = () => mine === generation;
+    listener = ref.onSnapshot(
+      (snapshot) => {
+        if (isCurrent()) follower.onSnapshot(ref, snapshot, isCurrent);
+      },
+      (error) => logger.warn(`${follower.name} listener failed (${errorSummary(error)})`),
+    );
+  });
 }
