@@ -97,6 +97,8 @@ describe('pages loaded on demand', () => {
     /\/ArticleReaderviewPage-[^/]*\.js$/,
     /\/MarkdownView-[^/]*\.js$/,
     /\/SheetLayers-[^/]*\.js$/,
+    /\/NewsstandView-[^/]*\.js$/,
+    /\/FavoritesView-[^/]*\.js$/,
   ];
 
   interface IdleCase {
@@ -143,6 +145,24 @@ describe('pages loaded on demand', () => {
           .locator('[data-testid^="article-card-"]')
           .first()
           .waitFor();
+      },
+    },
+    {
+      action: 'choosing the Newsstand tab',
+      options: {},
+      more: [],
+      async act(page) {
+        await page.getByRole('tab', { name: 'Newsstand', exact: true }).click();
+        await page.getByTestId('newsstand-view').getByTestId('source-tile-orbit_science').waitFor();
+      },
+    },
+    {
+      action: 'choosing the Bookmarks tab',
+      options: {},
+      more: [],
+      async act(page) {
+        await page.getByRole('tab', { name: 'Bookmarks', exact: true }).click();
+        await page.getByTestId('favorites-view').getByText('No Bookmarked Articles').waitFor();
       },
     },
   ])(

@@ -14,9 +14,9 @@ import { HiddenWhenInactive, tabSelection } from '../../ui/a11y/platformA11y';
 import { useAppContext } from '../../useAppContext';
 import { LoadingIcon } from '../../widgets/LoadingIcon';
 import { MainView } from './MainView';
+import { BookmarksTab } from './BookmarksTab';
+import { NewsstandTab } from './NewsstandTab';
 import { TrendingTab } from './TrendingTab';
-import { FavoritesView } from './views/favoritesView/FavoritesView';
-import { NewsStandView } from './views/newsstandView/NewsstandView';
 
 interface Tab {
   label: string;
@@ -89,8 +89,16 @@ export function MainPage(_props: { routeName?: string }) {
           },
         ]
       : []),
-    { label: 'Newsstand', icon: 'library-books', page: () => <NewsStandView /> },
-    { label: 'Bookmarks', icon: 'collections-bookmark', page: () => <FavoritesView /> },
+    {
+      label: 'Newsstand',
+      icon: 'library-books',
+      page: (shown: boolean) => <NewsstandTab shown={shown} />,
+    },
+    {
+      label: 'Bookmarks',
+      icon: 'collections-bookmark',
+      page: (shown: boolean) => <BookmarksTab shown={shown} />,
+    },
   ];
   const selected = Math.min(currentIndex, tabs.length - 1);
 

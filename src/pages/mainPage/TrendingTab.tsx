@@ -1,7 +1,7 @@
 import { TrendingPage } from '../trendingPage/TrendingPage';
-import type { TrendingTabComponent } from './TrendingTab.types';
+import type { TabPageComponent } from './tabPage.types';
 
 /** Phones carry every page in the one bundle: the tab's page is there from the start. */
-export const TrendingTab = function TrendingTab(_props: Parameters<TrendingTabComponent>[0]) {
+export const TrendingTab = function TrendingTab(_props: Parameters<TabPageComponent>[0]) {
   return <TrendingPage />;
-} satisfies TrendingTabComponent;
+} satisfies TabPageComponent;

@@ -1,0 +1,108 @@
+import { Component, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../../colorThemes';
+import { whenFirstCardShown } from '../../ui/firstCard';
+import { ErrorScreen } from '../../ui/ErrorScreen';
+import type { LazyPage } from '../../ui/lazyPage';
+import { whenBrowserIdle } from '../../ui/whenIdle';
+import { AppBar } from './AppBar';
+import type { TabPageComponent } from './tabPage.types';
+
+/** Looks like the page's own first frame while its code arrives. */
+function TabLoading({ title, testID }: { title: string; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}
+      testID={testID}
+    >
+      <AppBar title={title} />
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel="Loading"
+          accessibilityHint={`The ${title} tab appears once it has loaded`}
+        />
+      </View>
+    </View>
+  );
+}
+
+interface BoundaryProps {
+  shown: boolean;
+  children: ReactNode;
+}
+
+/** A failed load of the page's code; choosing the tab again tries once more. */
+class LoadFailure extends Component<BoundaryProps, { message: string | null }> {
+  override state: { message: string | null } = { message: null };
+
+  static getDerivedStateFromError(error: unknown): { message: string } {
+    return { message: error instanceof Error ? error.message : String(error) };
+  }
+
+  override componentDidUpdate(previous: BoundaryProps): void {
+    if (this.state.message !== null && this.props.shown && !previous.shown) {
+      this.setState({ message: null });
+    }
+  }
+
+  override render() {
+    return this.state.message === null ? (
+      this.props.children
+    ) : (
+      <ErrorScreen message={this.state.message} />
+    );
+  }
+}
+
+/**
+ * A tab whose page's code is not in the start-up bundle: it is fetched when the tab is first
+ * chosen, or in the browser's first idle moment after a card shows, and the page is made once it
+ * is in. Until then the tab shows its app bar with `title` and a spinner (`loadingTestID`).
+ */
+export function onDemandTab(
+  Page: LazyPage<object>,
+  title: string,
+  loadingTestID: string,
+): TabPageComponent {
+  const loading = <TabLoading title={title} testID={loadingTestID} />;
+  return function OnDemandTab({ shown }: { shown: boolean }) {
+    const [made, setMade] = useState(shown);
+    if (shown && !made) setMade(true);
+
+    useEffect(() => {
+      let live = true;
+      whenFirstCardShown(() =>
+        whenBrowserIdle(() => {
+          Page.preload().then(
+            () => {
+              if (live) setMade(true);
+            },
+            // Logged by the loader; choosing the tab tries again.
+            () => undefined,
+          );
+        }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+
+    if (!made) return loading;
+    return (
+      <LoadFailure shown={shown}>
+        <Suspense fallback={loading}>
+          <Page />
+        </Suspense>
+      </LoadFailure>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
