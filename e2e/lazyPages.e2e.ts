@@ -99,6 +99,7 @@ describe('pages loaded on demand', () => {
     /\/SheetLayers-[^/]*\.js$/,
     /\/NewsstandView-[^/]*\.js$/,
     /\/FavoritesView-[^/]*\.js$/,
+    /\/actionModals-[^/]*\.js$/,
   ];
 
   interface IdleCase {
@@ -132,6 +133,15 @@ describe('pages loaded on demand', () => {
       async act(page) {
         await page.getByRole('button', { name: 'More options' }).first().click();
         await page.getByTestId('article-bottom-sheet').waitFor();
+      },
+    },
+    {
+      action: 'the first account menu',
+      options: {},
+      more: [],
+      async act(page) {
+        await page.getByRole('button', { name: 'Account', exact: true }).first().click();
+        await page.getByRole('button', { name: 'Settings', exact: true }).waitFor();
       },
     },
     {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { NamedCommunityIcon } from '../ui/NamedCommunityIcon';
 import { useAppScope, useRemoteConfig } from '../appScope';
 import { useAppTheme } from '../colorThemes';
-import { showUserModal } from '../modals/userModal';
+import { showUserModal } from '../modals/onDemand';
 import { useAppContext } from '../useAppContext';
 import { useStream } from '../ui/useStream';
 import { CircleAvatar, initialOf } from './CircleAvatar';

@@ -19,7 +19,7 @@ import { useAppTheme } from '../../colorThemes';
 import { showDefaultFlushbar } from '../../flushbars/flushbars';
 import { errorText } from '../../helperFunctions';
 import { logger } from '../../logger';
-import { confirmDeleteDialogue } from '../../modals/deleteConfirmationDialogue';
+import { confirmDeleteDialogue } from '../../modals/onDemand';
 import { ArticleCardSize, ArticleReadOrigination } from '../../models/articleEnums';
 import { reportLine, type ReportedArticle } from '../../models/reports';
 import type { Source } from '../../models/source';

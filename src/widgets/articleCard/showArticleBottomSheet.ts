@@ -1,6 +1,6 @@
 import type { AppContext } from '../../appContext';
 import type { ArticleSheetCallbacks } from '../../modals/articleBottomSheet';
-import { showBottomModalSheet } from '../../modals/articleBottomSheet';
+import { showBottomModalSheet } from '../../modals/onDemand';
 import type { Article } from '../../models/article';
 import { ShowArticleBottomSheetTrigger } from '../../models/articleEnums';
 import { logger } from '../../logger';

@@ -1,0 +1,58 @@
+import type { AppContext } from '../appContext';
+import { showDefaultFlushbar } from '../flushbars/flushbars';
+import { logger } from '../logger';
+import { whenFirstCardShown } from '../ui/firstCard';
+import { whenBrowserIdle } from '../ui/whenIdle';
+import type { ModalsOnDemand } from './onDemand.types';
+
+type ActionModals = typeof import('./actionModals');
+
+const LOAD_FAILED = "Couldn't open the menu. Check your connection and try again.";
+
+let pending: Promise<ActionModals> | undefined;
+
+/** The modals' code; a failed fetch is forgotten, so the next action tries again. */
+function load(): Promise<ActionModals> {
+  pending ??= import('./actionModals').catch((error: unknown) => {
+    pending = undefined;
+    throw error;
+  });
+  return pending;
+}
+
+// A first tap shouldn't wait for the code: it is fetched in the first idle moment after a card.
+whenFirstCardShown(() => whenBrowserIdle(() => void load().catch(() => undefined)));
+
+/** Runs `open` once the code is in; a load that fails says so in a notice. */
+function withModals(
+  context: Pick<AppContext, 'notices'>,
+  open: (modals: ActionModals) => unknown,
+): Promise<void> {
+  return load().then(
+    async (modals) => {
+      await open(modals);
+    },
+    (error: unknown) => {
+      logger.warn('Loading the menus failed', error);
+      showDefaultFlushbar(context, LOAD_FAILED);
+    },
+  );
+}
+
+export const showBottomModalSheet: ModalsOnDemand['showBottomModalSheet'] = (
+  article,
+  context,
+  callbacks,
+) => withModals(context, (modals) => modals.showBottomModalSheet(article, context, callbacks));
+
+export const confirmDeleteDialogue: ModalsOnDemand['confirmDeleteDialogue'] = (
+  context,
+  article,
+  options,
+) => void withModals(context, (modals) => modals.confirmDeleteDialogue(context, article, options));
+
+export const reportModal: ModalsOnDemand['reportModal'] = (context, article) =>
+  void withModals(context, (modals) => modals.reportModal(context, article));
+
+export const showUserModal: ModalsOnDemand['showUserModal'] = (context) =>
+  void withModals(context, (modals) => modals.showUserModal(context));
