@@ -435,6 +435,7 @@ const describeProfile = (p) =>
 function report(results) {
   const { startup, memory, parse, reader, initialJs: js, phone } = results;
   const heapFirst = memory.app.atFirstCard.jsHeapUsedBytes;
+  const heapSettled = memory.app.settled.jsHeapUsedBytes;
   const heapScrolled = memory.app.afterScroll.jsHeapUsedBytes;
   const none = ['', '', ''];
   const rows = [
@@ -476,11 +477,19 @@ function report(results) {
       '',
     ],
     [
+      `JS heap after GC, first view settled (${SETTLE_BEFORE_OPEN_MS / 1000} s later)`,
+      mb(heapSettled),
+      '',
+      '',
+      '',
+      ...none,
+    ],
+    [
       `JS heap after GC, feed scrolled (page ${memory.app.pagesRequested})`,
       mb(heapScrolled),
       '',
-      heapFirst && heapScrolled ? `${round(heapScrolled / heapFirst, 2)}× first view` : '',
-      '≤ 1.5× first view',
+      heapSettled && heapScrolled ? `${round(heapScrolled / heapSettled, 2)}× settled view` : '',
+      '≤ 1.5× settled view',
       ...none,
     ],
     [
@@ -562,6 +571,10 @@ async function main() {
     const since = Date.now();
     const opened = await openPage(browser, appServer.url, CARD_SELECTOR);
     const atFirstCard = await heapAfterGc(opened.context, opened.page);
+    // The code fetched in the first idle moments (reader view, sheets, other tabs) is part of
+    // the start, not of the feed's growth: the scrolled heap is compared with this one.
+    await sleep(SETTLE_BEFORE_OPEN_MS);
+    const settled = await heapAfterGc(opened.context, opened.page);
     const scrolled = await scrollFeed(opened.page, service, since);
     const afterScroll = await heapAfterGc(opened.context, opened.page);
     const pageErrors = opened.errors;
@@ -570,7 +583,7 @@ async function main() {
     const emptyHeap = await heapAfterGc(emptyOpened.context, emptyOpened.page);
     await emptyOpened.context.close();
     results.memory = {
-      app: { atFirstCard, afterScroll, ...scrolled, pageErrors },
+      app: { atFirstCard, settled, afterScroll, ...scrolled, pageErrors },
       empty: emptyHeap,
     };
     log('Reader view: time from the tap on a card…');
