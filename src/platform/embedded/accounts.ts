@@ -1,6 +1,4 @@
 import { ACCOUNT_ERROR_MESSAGES as MESSAGES, type AccountErrorCode } from '../accountErrors';
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ReplaySubject, type Observable } from 'rxjs';
 
@@ -164,28 +162,25 @@ function checkPasswordStrength(password: unknown): string {
 
 // --- hashing ---
 
-// Only signing in, signing up and changing a password hash one; the session check at start
-// needs HMAC alone, so the key derivation is fetched at first use.
-const loadPbkdf2 = () => import('@noble/hashes/pbkdf2.js');
+const loadMacs = () => import('./macs');
 
 async function hashPassword(password: string, iterations: number): Promise<PasswordHash> {
   const salt = randomBytes(SALT_BYTES);
-  const { pbkdf2Async } = await loadPbkdf2();
-  const hash = await pbkdf2Async(sha256, utf8ToBytes(password), salt, {
-    c: iterations,
-    dkLen: HASH_BYTES,
-  });
+  const { pbkdf2Sha256 } = await loadMacs();
+  const hash = await pbkdf2Sha256(utf8ToBytes(password), salt, iterations, HASH_BYTES);
   return { algorithm: HASH_ALGORITHM, iterations, salt: bytesToHex(salt), hash: bytesToHex(hash) };
 }
 
 async function verifyPassword(password: unknown, stored: PasswordHash): Promise<boolean> {
   if (typeof password !== 'string' || stored.algorithm !== HASH_ALGORITHM) return false;
   const expected = hexToBytes(stored.hash);
-  const { pbkdf2Async } = await loadPbkdf2();
-  const actual = await pbkdf2Async(sha256, utf8ToBytes(password), hexToBytes(stored.salt), {
-    c: stored.iterations,
-    dkLen: expected.length,
-  });
+  const { pbkdf2Sha256 } = await loadMacs();
+  const actual = await pbkdf2Sha256(
+    utf8ToBytes(password),
+    hexToBytes(stored.salt),
+    stored.iterations,
+    expected.length,
+  );
   return constantTimeEqual(actual, expected);
 }
 
@@ -238,20 +233,22 @@ function parseAccount(key: string, text: string | null): AccountRecord | null {
 }
 
 // Its own key, derived from the signing key, so a session MAC can never pass for a token signature.
-function sessionMac(secret: Uint8Array, session: SessionRecord): string {
-  const key = hmac(sha256, secret, utf8ToBytes('quorel-embedded session record'));
-  return bytesToHex(
-    hmac(sha256, key, utf8ToBytes(JSON.stringify([session.uid, session.authTime]))),
-  );
+async function sessionMac(secret: Uint8Array, session: SessionRecord): Promise<string> {
+  const { hmacSha256 } = await loadMacs();
+  const key = hmacSha256(secret, utf8ToBytes('quorel-embedded session record'));
+  return bytesToHex(hmacSha256(key, utf8ToBytes(JSON.stringify([session.uid, session.authTime]))));
 }
 
-function signSession(secret: Uint8Array, session: SessionRecord): string {
-  const signed: SignedSession = { ...session, mac: sessionMac(secret, session) };
+async function signSession(secret: Uint8Array, session: SessionRecord): Promise<string> {
+  const signed: SignedSession = { ...session, mac: await sessionMac(secret, session) };
   return JSON.stringify(signed);
 }
 
 /** The session, or null when it is malformed, unsigned or its MAC doesn't match. */
-function parseSession(secret: Uint8Array, text: string | null): SessionRecord | null {
+async function parseSession(
+  secret: Uint8Array,
+  text: string | null,
+): Promise<SessionRecord | null> {
   const value = parseJson(text);
   if (
     !isObject(value) ||
@@ -263,7 +260,7 @@ function parseSession(secret: Uint8Array, text: string | null): SessionRecord | 
     return null;
   }
   const session = { uid: value.uid, authTime: value.authTime as number };
-  const expected = hexToBytes(sessionMac(secret, session));
+  const expected = hexToBytes(await sessionMac(secret, session));
   return constantTimeEqual(hexToBytes(value.mac), expected) ? session : null;
 }
 
@@ -419,12 +416,12 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
     ) {
       return cached.result;
     }
-    const result = this.issueToken(account, session);
+    const result = await this.issueToken(account, session);
     this.#cachedToken = { uid, authTime: session.authTime, result };
     return result;
   }
 
-  private issueToken(account: AccountRecord, session: SessionRecord): IdTokenResult {
+  private async issueToken(account: AccountRecord, session: SessionRecord): Promise<IdTokenResult> {
     const iat = Math.floor(this.now() / 1000);
     const exp = iat + TOKEN_LIFETIME_S;
     const payload: Record<string, unknown> = {};
@@ -443,7 +440,8 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
     });
     const encode = (value: unknown) => base64url(utf8ToBytes(JSON.stringify(value)));
     const unsigned = `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode(payload)}`;
-    const signature = base64url(hmac(sha256, this.#secret, utf8ToBytes(unsigned)));
+    const { hmacSha256 } = await loadMacs();
+    const signature = base64url(hmacSha256(this.#secret, utf8ToBytes(unsigned)));
     return {
       token: `${unsigned}.${signature}`,
       claims: Object.freeze(payload),
@@ -501,7 +499,7 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
 
   private async startSession(account: AccountRecord): Promise<PlatformUser> {
     const session: SessionRecord = { uid: account.uid, authTime: this.now() };
-    await this.secrets.setItem(SESSION_KEY, signSession(this.#secret, session));
+    await this.secrets.setItem(SESSION_KEY, await signSession(this.#secret, session));
     this.applySession(session, account);
     return this.user!;
   }
@@ -576,7 +574,7 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
 
     const sessionText = await this.secrets.getItem(SESSION_KEY);
     if (sessionText !== null) {
-      const session = parseSession(this.#secret, sessionText);
+      const session = await parseSession(this.#secret, sessionText);
       const account = session && this.#accounts.get(session.uid);
       if (session && account) {
         this.session = session;
@@ -622,7 +620,7 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
       if (isSecret(secretText)) this.#secret = hexToBytes(secretText);
     }
     const sessionText = await this.secrets.getItem(SESSION_KEY);
-    const session = sessionText === null ? null : parseSession(this.#secret, sessionText);
+    const session = sessionText === null ? null : await parseSession(this.#secret, sessionText);
     const account = session && this.#accounts.get(session.uid);
     if (!session || !account) {
       this.endSession();
