@@ -23,6 +23,12 @@ const TYPES = {
   '.map': 'application/json; charset=utf-8',
 };
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico', '.map']);
+// The export names scripts and assets after a hash of their content ("index-<hash>.js",
+// "font.<hash>.ttf"): such a name never changes content, so the browser keeps it without asking
+// again. Everything else (the page above all) is checked on every load.
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+const cacheControl = (file) =>
+  HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
 function acceptsGzip(req) {
   return String(req.headers['accept-encoding'] ?? '')
@@ -99,7 +105,7 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
       res.writeHead(200, {
         'Content-Type': TYPES[extension] ?? 'application/octet-stream',
         'Content-Length': data.length,
-        'Cache-Control': 'no-cache',
+        'Cache-Control': cacheControl(file),
         ...(COMPRESSED.has(extension) && { Vary: 'Accept-Encoding' }),
         ...(gzip && { 'Content-Encoding': 'gzip' }),
       });

@@ -35,6 +35,12 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><title>app</title>');
   fs.mkdirSync(path.join(root, '_expo'));
   fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1);');
+  fs.writeFileSync(
+    path.join(root, '_expo', 'index-0123456789abcdef0123456789abcdef.js'),
+    'console.log(2);',
+  );
+  fs.mkdirSync(path.join(root, 'assets'));
+  fs.writeFileSync(path.join(root, 'assets', 'Icons.0123456789abcdef0123456789abcdef.ttf'), 'ttf');
   server = await startStaticServer({ root });
 });
 afterAll(async () => {
@@ -103,6 +109,20 @@ describe('the start server', () => {
     expect(await gzipped()).toBe('first();');
     fs.writeFileSync(file, 'the second();');
     expect(await gzipped()).toBe('the second();');
+  });
+
+  test.each([
+    ['a hashed script', '/_expo/index-0123456789abcdef0123456789abcdef.js', 'immutable'],
+    ['a hashed font', '/assets/Icons.0123456789abcdef0123456789abcdef.ttf', 'immutable'],
+    ['a script without a hash', '/_expo/app.js', 'no-cache'],
+    ['the page', '/', 'no-cache'],
+    ['an app address', '/index-0123456789abcdef0123456789abcdef', 'no-cache'],
+  ])('%s (%s): Cache-Control %s', async (_, pathname, kind) => {
+    const answer = await request(pathname);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(
+      kind === 'immutable' ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
   });
 
   test('an image goes out as it is, whatever the browser accepts', async () => {
