@@ -1,13 +1,10 @@
 import type { AppContext } from '../appContext';
 import { showDefaultFlushbar } from '../flushbars/flushbars';
 import { logger } from '../logger';
-import { whenFirstCardShown } from '../ui/firstCard';
-import { whenBrowserIdle } from '../ui/whenIdle';
+import { MENU_LOAD_FAILED, preloadAfterFirstCard } from '../ui/firstCard';
 import type { ModalsOnDemand } from './onDemand.types';
 
 type ActionModals = typeof import('./actionModals');
-
-const LOAD_FAILED = "Couldn't open the menu. Check your connection and try again.";
 
 let pending: Promise<ActionModals> | undefined;
 
@@ -21,7 +18,7 @@ function load(): Promise<ActionModals> {
 }
 
 // A first tap shouldn't wait for the code: it is fetched in the first idle moment after a card.
-whenFirstCardShown(() => whenBrowserIdle(() => void load().catch(() => undefined)));
+preloadAfterFirstCard(load);
 
 /** Runs `open` once the code is in; a load that fails says so in a notice. */
 function withModals(
@@ -34,7 +31,7 @@ function withModals(
     },
     (error: unknown) => {
       logger.warn('Loading the menus failed', error);
-      showDefaultFlushbar(context, LOAD_FAILED);
+      showDefaultFlushbar(context, MENU_LOAD_FAILED);
     },
   );
 }

@@ -2,8 +2,7 @@
 // of its own, so the start-up bundle carries only the main page.
 import { lazyPage } from '../ui/lazyPage';
 import { preloadMarkdown } from '../ui/markdown';
-import { whenFirstCardShown } from '../ui/firstCard';
-import { whenBrowserIdle } from '../ui/whenIdle';
+import { preloadAfterFirstCard } from '../ui/firstCard';
 
 /** A page that shows markdown, loaded together with the renderer so it opens complete. */
 function withMarkdown<M>(load: () => Promise<M>): Promise<M> {
@@ -66,6 +65,4 @@ export const SettingsPage = lazyPage(() => import('./settingsPage/SettingsPage')
 
 // The first article opened shouldn't wait for the reader view's code: it is fetched in the
 // browser's first idle moment after a card shows. A failure is logged; opening then tries again.
-whenFirstCardShown(() =>
-  whenBrowserIdle(() => void ArticleReaderviewPage.preload().catch(() => undefined)),
-);
+preloadAfterFirstCard(ArticleReaderviewPage.preload);

@@ -1,19 +1,16 @@
 import { Component, Suspense, type ReactNode } from 'react';
 
 import { showDefaultFlushbar } from '../flushbars/flushbars';
-import { whenFirstCardShown } from './firstCard';
+import { MENU_LOAD_FAILED, preloadAfterFirstCard } from './firstCard';
 import type { NoticeController } from './hosts';
 import { useHosts } from './HostsProvider';
 import { lazyPage } from './lazyPage';
 import type { SheetEntry, SheetLayersComponent, SheetLayersProps } from './SheetLayers.types';
-import { whenBrowserIdle } from './whenIdle';
 
 // The sheet library with its animation and gesture code is large, and a sheet opens only on a
 // reader's action: it is fetched in the first idle moment after a card shows, or at first use.
 const SheetLayers = lazyPage(() => import('./SheetLayers'), 'SheetLayers');
-whenFirstCardShown(() => whenBrowserIdle(() => void SheetLayers.preload().catch(() => undefined)));
-
-const LOAD_FAILED = "Couldn't open the menu. Check your connection and try again.";
+preloadAfterFirstCard(SheetLayers.preload);
 
 interface BoundaryProps {
   entries: readonly SheetEntry[];
@@ -32,7 +29,7 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
   override componentDidCatch(): void {
     // The loader has logged the cause. Once no sheet is open this boundary goes, and the next
     // sheet loads afresh.
-    showDefaultFlushbar({ notices: this.props.notices }, LOAD_FAILED);
+    showDefaultFlushbar({ notices: this.props.notices }, MENU_LOAD_FAILED);
     this.props.entries.forEach((entry) => entry.dismiss());
   }
 

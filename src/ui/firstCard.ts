@@ -1,3 +1,5 @@
+import { whenBrowserIdle } from './whenIdle';
+
 // Work that waits until the first article card is on screen, so it doesn't compete with start-up.
 let shown = false;
 const waiting: (() => void)[] = [];
@@ -14,3 +16,14 @@ export function whenFirstCardShown(task: () => void): void {
   if (shown) task();
   else waiting.push(task);
 }
+
+/**
+ * Fetches on-demand code in the browser's first idle moment after a card shows, so a reader's
+ * first tap doesn't wait for it. A failure is left to that first use, which loads again.
+ */
+export function preloadAfterFirstCard(preload: () => Promise<unknown>): void {
+  whenFirstCardShown(() => whenBrowserIdle(() => void preload().catch(() => undefined)));
+}
+
+/** What a reader sees when a menu's or sheet's code didn't arrive. */
+export const MENU_LOAD_FAILED = "Couldn't open the menu. Check your connection and try again.";
