@@ -1,4 +1,6 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,10 +14,19 @@ const nodeBuilds = {
   turndown: require.resolve('turndown/lib/turndown.cjs.js'),
   '@mixmark-io/domino': require.resolve('@mixmark-io/domino'),
 };
+// On the web, rxjs's ES2015 build and tslib's ES module: the default ES5 build and CommonJS
+// tslib can't be tree-shaken and carry class-emulation helpers the browser doesn't need.
+const webBuilds = {
+  rxjs: path.join(path.dirname(require.resolve('rxjs/package.json')), 'dist/esm/index.js'),
+  tslib: path.join(path.dirname(require.resolve('tslib/package.json')), 'tslib.es6.mjs'),
+};
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && Object.hasOwn(nodeBuilds, moduleName)) {
     return { type: 'sourceFile', filePath: nodeBuilds[moduleName] };
+  }
+  if (platform === 'web' && Object.hasOwn(webBuilds, moduleName)) {
+    return { type: 'sourceFile', filePath: webBuilds[moduleName] };
   }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

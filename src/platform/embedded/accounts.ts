@@ -1,5 +1,4 @@
 import { ACCOUNT_ERROR_MESSAGES as MESSAGES, type AccountErrorCode } from '../accountErrors';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ReplaySubject, type Observable } from 'rxjs';
 
 import {
@@ -107,6 +106,24 @@ interface SignedSession extends SessionRecord {
 
 function randomBytes(length: number): Uint8Array {
   return globalThis.crypto.getRandomValues(new Uint8Array(length));
+}
+
+// Three small conversions, kept here so that the hashing library stays out of start-up.
+function utf8ToBytes(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+function bytesToHex(bytes: Uint8Array): string {
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}
+
+function hexToBytes(hex: string): Uint8Array {
+  if (hex.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(hex)) throw new Error('Not a hex string');
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  return bytes;
 }
 
 function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
