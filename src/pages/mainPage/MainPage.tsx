@@ -6,11 +6,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { MaterialIcons, type MaterialIconName } from '../../ui/icons';
 import { useRemoteConfig } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
-import { updatePrompt } from '../../components/updatePrompt';
-import { askIfShouldSubscribeToNewSources } from '../../functions/newSourcesPrompt';
-import { setupNotifications } from '../../functions/pushHandling';
-import { initRateAppPrompt } from '../../functions/ratePrompt';
 import { HiddenWhenInactive, tabSelection } from '../../ui/a11y/platformA11y';
+import { logger } from '../../logger';
 import { useAppContext } from '../../useAppContext';
 import { LoadingIcon } from '../../widgets/LoadingIcon';
 import { MainView } from './MainView';
@@ -27,9 +24,7 @@ interface Tab {
 /** Position of the Trending tab when it is there; its "See more" selects it. */
 const TRENDING_INDEX = 1;
 
-function runQuietly(work: Promise<void>): void {
-  work.catch(() => undefined);
-}
+const loadStartTasks = () => import('./startTasks');
 
 /** The home screen: the tab pages, all kept alive, over a fixed bottom bar. */
 export function MainPage(_props: { routeName?: string }) {
@@ -46,18 +41,24 @@ export function MainPage(_props: { routeName?: string }) {
   });
   const ratePromptStarted = useRef(false);
   useEffect(() => {
-    // After the first build, once the hosts can show dialogs.
-    const step = setTimeout(() => {
-      const current = latestContext.current;
-      runQuietly(updatePrompt(current));
-      runQuietly(askIfShouldSubscribeToNewSources(current));
-      setupNotifications(current);
-    }, 0);
-    if (!ratePromptStarted.current) {
-      ratePromptStarted.current = true;
-      runQuietly(initRateAppPrompt(latestContext.current));
-    }
-    return () => clearTimeout(step);
+    let live = true;
+    let step: ReturnType<typeof setTimeout> | undefined;
+    loadStartTasks().then(
+      (tasks) => {
+        if (!live) return;
+        if (!ratePromptStarted.current) {
+          ratePromptStarted.current = true;
+          tasks.startRatePrompt(latestContext.current);
+        }
+        // After the first build, once the hosts can show dialogs.
+        step = setTimeout(() => tasks.startPromptsAndPush(latestContext.current), 0);
+      },
+      (error: unknown) => logger.warn('The start-up prompts could not be loaded', error),
+    );
+    return () => {
+      live = false;
+      clearTimeout(step);
+    };
   }, []);
 
   const toggleTrendingTab = useCallback(() => setCurrentIndex(TRENDING_INDEX), []);
