@@ -38,6 +38,8 @@ export function ErrorScreen({
 interface BoundaryProps {
   children: ReactNode;
   onBack?: () => void;
+  /** Offers "Retry", which builds the children again. */
+  retryable?: boolean;
 }
 
 /** Shows a failed page build as an error display instead of taking the app down. */
@@ -54,7 +56,13 @@ export class ErrorBoundary extends Component<BoundaryProps, { error: Error | nul
 
   override render() {
     if (this.state.error) {
-      return <ErrorScreen message={this.state.error.message} onBack={this.props.onBack} />;
+      return (
+        <ErrorScreen
+          message={this.state.error.message}
+          onBack={this.props.onBack}
+          onRetry={this.props.retryable ? () => this.setState({ error: null }) : undefined}
+        />
+      );
     }
     return this.props.children;
   }

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FirestoreSources } from '../../bloc/firestoreSources';
 import { useAppTheme } from '../../colorThemes';
 import { ArticleReadOrigination } from '../../models/articleEnums';
-import { ChoseSubscriptionsView } from '../../onboarding/SubscriptionPicker';
+import { ChoseSubscriptionsView } from '../../onboarding/SubscriptionPickerSlot';
 import { getIt } from '../../serviceLocator';
 import { useStream } from '../../ui/useStream';
 import { UserModalTrigger } from '../../widgets/UserModalTrigger';
