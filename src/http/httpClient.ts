@@ -162,12 +162,17 @@ function fullUrl(config: RequestConfig): string {
   return target + (target.includes('?') ? '&' : '?') + query;
 }
 
+const hasHeader = (headers: Record<string, string>, name: string) =>
+  Object.keys(headers).some((h) => h.toLowerCase() === name);
+
+/** The body to send; a JSON body gets its content type unless one is set. */
 function bodyOf(config: ResolvedRequestConfig): string | undefined {
   const { data } = config;
   if (data === undefined) return undefined;
   if (typeof data === 'string') return data;
-  const hasType = Object.keys(config.headers).some((h) => h.toLowerCase() === 'content-type');
-  if (!hasType) config.headers['Content-Type'] = 'application/json';
+  if (!hasHeader(config.headers, 'content-type')) {
+    config.headers['Content-Type'] = 'application/json';
+  }
   return JSON.stringify(data);
 }
 
@@ -278,13 +283,18 @@ export function createHttpClient(defaults: RequestConfig = {}, transport?: Trans
     response: new InterceptorList<HttpResponse>(),
   };
 
-  const resolve = (config: RequestConfig): ResolvedRequestConfig => ({
-    ...defaults,
-    ...config,
-    method: config.method ?? defaults.method ?? 'GET',
-    url: config.url ?? '',
-    headers: { ...defaults.headers, ...config.headers },
-  });
+  const resolve = (config: RequestConfig): ResolvedRequestConfig => {
+    const headers = { ...defaults.headers, ...config.headers };
+    // Answers are JSON or text. Accept is CORS-safelisted: no preflight of its own.
+    if (!hasHeader(headers, 'accept')) headers.Accept = 'application/json, text/plain, */*';
+    return {
+      ...defaults,
+      ...config,
+      method: config.method ?? defaults.method ?? 'GET',
+      url: config.url ?? '',
+      headers,
+    };
+  };
 
   const request = <T>(config: RequestConfig): Promise<HttpResponse<T>> => {
     let chain: Promise<ResolvedRequestConfig> = Promise.resolve(resolve(config));
