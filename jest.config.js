@@ -21,10 +21,6 @@ module.exports = {
     ],
     '\\.ico$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
   },
-  // The browser build that jest-expo resolves has no HTTP adapter; tests talk to real servers.
-  moduleNameMapper: {
-    '^axios$': require.resolve('axios/dist/node/axios.cjs'),
-  },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|uuid|@noble/.*|turndown|@mixmark-io/.*|rxjs))',

@@ -8,9 +8,9 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// jest-expo's XMLHttpRequest never reaches a real server; Node's HTTP adapter does, so screen
+// jest-expo's fetch never reaches a real server; one over node:http does, so unit and screen
 // tests can talk to a local news service.
-require('axios').default.defaults.adapter = 'http';
+globalThis.fetch = require('./src/testing/nodeFetch').nodeFetch;
 
 // The web view has no native side under Jest; a plain View keeps its props inspectable.
 jest.mock('react-native-webview', () => {

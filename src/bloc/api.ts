@@ -1,13 +1,14 @@
-import {
-  AxiosError,
-  create as createAxios,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { baseUrlV2 } from '../constants';
+import {
+  HttpError,
+  createHttpClient,
+  isHttpError,
+  type HttpClient,
+  type HttpResponse,
+  type QueryPairs,
+  type QueryValue,
+  type ResolvedRequestConfig,
+} from '../http/httpClient';
 import { type Article, articlesFromJsonList } from '../models/article';
 import { SearchResult } from '../models/searchResults';
 import type { Source } from '../models/source';
@@ -86,10 +87,13 @@ export function readerMessage(error: unknown): string {
   return new MalformedAnswerError().message;
 }
 
-/** Reads an answer with `read`; a failure to read it is logged and becomes `MalformedAnswerError`. */
-function readAnswer<T>(path: string, read: () => T): T {
+/**
+ * Parses an answer's JSON body and reads it with `read`; a failure to do either is logged and
+ * becomes `MalformedAnswerError`.
+ */
+function readAnswer<T>(path: string, body: string, read: (data: unknown) => T): T {
   try {
-    return read();
+    return read(JSON.parse(body) as unknown);
   } catch (error) {
     if (error instanceof NoResultsException) throw error;
     logger.warn(`Unreadable answer to ${path}: ${errorText(error)}`);
@@ -97,36 +101,7 @@ function readAnswer<T>(path: string, read: () => T): T {
   }
 }
 
-type QueryScalar = string | number | boolean;
-export type QueryValue = QueryScalar | readonly QueryScalar[] | null | undefined;
-export type QueryPairs = readonly (readonly [string, QueryValue])[];
-
-/** application/x-www-form-urlencoded: only letters, digits and *-._ stay as they are. */
-function formEncode(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
-/**
- * The query string the service expects: pairs in the given order, list values as one
- * "key%5B%5D=element" pair per element (none for an empty list), null as the bare key.
- */
-export function formatQuery(pairs: QueryPairs): string {
-  const parts: string[] = [];
-  for (const [key, value] of pairs) {
-    if (value === null || value === undefined) {
-      parts.push(key);
-    } else if (Array.isArray(value)) {
-      for (const element of value as readonly QueryScalar[]) {
-        parts.push(`${key}%5B%5D=${formEncode(String(element))}`);
-      }
-    } else {
-      parts.push(`${key}=${formEncode(String(value))}`);
-    }
-  }
-  return parts.join('&');
-}
+export { formatQuery, type QueryPairs, type QueryValue } from '../http/httpClient';
 
 /** Collapses "//" after the scheme and drops trailing slashes. */
 function normalizeBaseUrl(url: string): string {
@@ -145,16 +120,16 @@ function byteLength(text: string): number {
   return bytes;
 }
 
-function headerText(response: AxiosResponse | undefined, name: string): string | null {
+function headerText(response: HttpResponse | undefined, name: string): string | null {
   const value: unknown = response?.headers?.[name];
   return typeof value === 'string' ? value : null;
 }
 
 /** The reader's words for a failed request; the technical text goes to the log. */
-function transportMessage(error: AxiosError): string {
+function transportMessage(error: HttpError): string {
   logger.warn(`News service request failed: ${error.message || error.code || 'no message'}`);
   if (error.response) return `Server error. Status code: ${error.response.status}`;
-  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+  if (error.code === HttpError.ECONNABORTED || error.code === HttpError.ETIMEDOUT) {
     return 'The news service did not answer in time.';
   }
   if (error.code === ID_TOKEN_FAILURE)
@@ -184,7 +159,7 @@ export class QuorelNewsApi {
   private readonly _performance: Performance;
   private readonly _timeoutMs: number;
   private readonly _metrics = new WeakMap<object, HttpMetric>();
-  private _webClient!: AxiosInstance;
+  private _webClient!: HttpClient;
   // Emptied by clearCache; no request opts into it, so it never holds an answer.
   private _cacheManager!: ResponseCache;
 
@@ -201,7 +176,7 @@ export class QuorelNewsApi {
     return new QuorelNewsApi(deps);
   }
 
-  get webClient(): AxiosInstance {
+  get webClient(): HttpClient {
     return this._webClient;
   }
 
@@ -210,14 +185,14 @@ export class QuorelNewsApi {
   }
 
   private _standardInit(): void {
-    this._webClient = createAxios({
+    this._webClient = createHttpClient({
       baseURL: this._baseUrl,
       timeout: this._timeoutMs,
       // Never follow a redirect: the bearer would go along with it.
-      maxRedirects: 0,
+      followRedirects: false,
       allowAbsoluteUrls: false,
-      // Request interceptors run in the order they were added (trace, cache, bearer).
-      transitional: { legacyInterceptorReqResOrdering: false },
+      // Read as text: an answer that is not JSON is an unreadable answer, not a failed request.
+      responseType: 'text',
     });
     this._cacheManager = new ResponseCache({ baseUrl: this._baseUrl });
 
@@ -231,7 +206,7 @@ export class QuorelNewsApi {
         return answer;
       },
       async (error: unknown) => {
-        if (isAxiosError(error) && error.config) {
+        if (isHttpError(error) && error.config) {
           await this._stopTrace(error.config, error.response);
         }
         throw error;
@@ -240,11 +215,9 @@ export class QuorelNewsApi {
   }
 
   // A trace is best effort: its failures never fail the request.
-  private async _startTrace(
-    config: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig> {
+  private async _startTrace(config: ResolvedRequestConfig): Promise<ResolvedRequestConfig> {
     try {
-      const method = (config.method ?? 'get').toUpperCase() as HttpMethod;
+      const method: HttpMethod = config.method;
       const metric = this._performance.newHttpMetric(this._webClient.getUri(config), method);
       metric.setRequestPayloadSize(
         typeof config.data === 'string' ? byteLength(config.data) : null,
@@ -258,8 +231,8 @@ export class QuorelNewsApi {
   }
 
   private async _stopTrace(
-    config: InternalAxiosRequestConfig,
-    response: AxiosResponse | undefined,
+    config: ResolvedRequestConfig,
+    response: HttpResponse | undefined,
   ): Promise<void> {
     const metric = this._metrics.get(config);
     if (!metric) return;
@@ -275,13 +248,11 @@ export class QuorelNewsApi {
     }
   }
 
-  private async _attachBearer(
-    config: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig> {
+  private async _attachBearer(config: ResolvedRequestConfig): Promise<ResolvedRequestConfig> {
     const target = this._webClient.getUri(config);
     const rest = target.startsWith(this._baseUrl) ? target.slice(this._baseUrl.length) : null;
     if (rest === null || (rest !== '' && !/^[/?]/.test(rest))) {
-      throw new AxiosError('Refusing a request outside the service', 'ERR_NOT_ALLOWED', config);
+      throw new HttpError('Refusing a request outside the service', 'ERR_NOT_ALLOWED', config);
     }
     let token: string | null;
     try {
@@ -290,29 +261,28 @@ export class QuorelNewsApi {
       token = user ? await user.getIdToken(false) : null;
     } catch (error) {
       const message = errorText(error);
-      throw new AxiosError(message || 'Could not get the ID token', ID_TOKEN_FAILURE, config);
+      throw new HttpError(message || 'Could not get the ID token', ID_TOKEN_FAILURE, config);
     }
-    if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+    if (token !== null) config.headers.Authorization = `Bearer ${token}`;
     return config;
   }
 
-  private _get(path: string, query: QueryPairs = []): Promise<AxiosResponse<unknown>> {
+  /** The answer's body, still text. */
+  private async _get(path: string, query: QueryPairs = []): Promise<string> {
     // Only paths under the base URL: the bearer must never go to another host.
     if (!path.startsWith('/')) {
-      return Promise.reject(new Error(`Not a path of the news service: ${path}`));
+      throw new Error(`Not a path of the news service: ${path}`);
     }
     const url = path.replace(/\/{2,}/g, '/');
-    const queryString = formatQuery(query);
-    const separator = url.includes('?') ? '&' : '?';
-    return this._webClient.get<unknown>(queryString ? url + separator + queryString : url);
+    return (await this._webClient.get<string>(url, { params: query })).data;
   }
 
   /** Turns a failed request into an `ApiRequestError`; any other error passes unchanged. */
-  private async _getOrThrow(path: string, query?: QueryPairs): Promise<unknown> {
+  private async _getOrThrow(path: string, query?: QueryPairs): Promise<string> {
     try {
-      return (await this._get(path, query)).data;
+      return await this._get(path, query);
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       throw new ApiRequestError(transportMessage(error), error.response?.status ?? null);
     }
   }
@@ -332,11 +302,11 @@ export class QuorelNewsApi {
     ];
     if (sources) query.push(['source', sources.map((s) => s.source)]);
 
-    let data: unknown;
+    let body: string;
     try {
-      data = (await this._get('/main_feed', query)).data;
+      body = await this._get('/main_feed', query);
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       const status = error.response?.status ?? null;
       if (onException) {
         if (status === null) onException(transportMessage(error));
@@ -345,7 +315,7 @@ export class QuorelNewsApi {
       // Empty message: whatever the user should see went through onException.
       throw new ApiRequestError('', status);
     }
-    return readAnswer('/main_feed', () =>
+    return readAnswer('/main_feed', body, (data) =>
       articlesFromJsonList(answerField(data, 'results', '/main_feed'), '"results" of /main_feed'),
     );
   }
@@ -357,11 +327,11 @@ export class QuorelNewsApi {
     ids: readonly string[];
     readerview?: boolean;
   }): Promise<Article[]> {
-    const data = await this._getOrThrow('/articles_by_id', [
+    const body = await this._getOrThrow('/articles_by_id', [
       ['id', ids],
       ['readerview', readerview],
     ]);
-    return readAnswer('/articles_by_id', () =>
+    return readAnswer('/articles_by_id', body, (data) =>
       articlesFromJsonList(
         answerField(data, 'results', '/articles_by_id'),
         '"results" of /articles_by_id',
@@ -377,15 +347,15 @@ export class QuorelNewsApi {
   }
 
   async trending(): Promise<TrendingItem[]> {
-    const data = await this._getOrThrow('/trending');
-    return readAnswer('/trending', () =>
+    const body = await this._getOrThrow('/trending');
+    return readAnswer('/trending', body, (data) =>
       trendingItemsFromJsonList(answerField(data, 'trending', '/trending')),
     );
   }
 
   async search({ query }: { query: string }): Promise<SearchResult> {
-    const data = await this._getOrThrow('/search', [['query', query]]);
-    return readAnswer('/search', () => this._searchResult(data));
+    const body = await this._getOrThrow('/search', [['query', query]]);
+    return readAnswer('/search', body, (data) => this._searchResult(data));
   }
 
   private _searchResult(data: unknown): SearchResult {
@@ -422,7 +392,7 @@ export class QuorelNewsApi {
         ['reason', wireReason],
       ]);
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       onError(transportMessage(error));
       return;
     }

@@ -1,4 +1,4 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpResponse, ResolvedRequestConfig } from '../http/httpClient';
 
 export const DEFAULT_MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
 export const DEFAULT_MAX_ENTRIES = 100;
@@ -61,11 +61,11 @@ export class ResponseCache {
     this.entries.clear();
   }
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: ResolvedRequestConfig): ResolvedRequestConfig {
     return config;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     return response;
   }
 }

@@ -1,6 +1,5 @@
-import { AxiosError, create as createAxios, isCancel } from 'axios';
-
 import { baseUrl } from '../constants';
+import { createHttpClient } from '../http/httpClient';
 import { isJsonMap } from '../models/article';
 import { getPlatform } from '../platform';
 import { printableUrl } from '../platform/embedded/devLog';
@@ -32,6 +31,16 @@ export interface PostOptions {
 
 /** The same limit as the second-version client: a silent service fails like a lost connection. */
 const REQUEST_TIMEOUT_MS = 30000;
+
+// None of the second-version client's interceptors. The time-out bounds the whole exchange, body
+// included, and fails it with code ECONNABORTED.
+const client = createHttpClient({
+  timeout: REQUEST_TIMEOUT_MS,
+  responseType: 'arraybuffer',
+  validateStatus: () => true,
+  // A redirect comes back as it is; the bearer never follows it elsewhere.
+  followRedirects: false,
+});
 
 export const TOKEN_RENEWAL_PATH = '/tokens/?deviceInfo=testDeviceInfo&tokenType=accessToken';
 
@@ -73,28 +82,6 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   }
 }
 
-function toBytes(data: unknown): Uint8Array {
-  if (ArrayBuffer.isView(data))
-    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  // Checked by tag: under Jest the adapter's buffers come from another realm.
-  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
-    return new Uint8Array(data as ArrayBuffer);
-  }
-  if (typeof data === 'string') return new TextEncoder().encode(data);
-  return new Uint8Array(0);
-}
-
-function headerRecord(headers: unknown): Record<string, string> {
-  const record: Record<string, string> = {};
-  if (typeof headers !== 'object' || headers === null) return record;
-  for (const [name, value] of Object.entries(headers)) {
-    if (typeof value === 'string') record[name.toLowerCase()] = value;
-    else if (typeof value === 'number') record[name.toLowerCase()] = String(value);
-    else if (Array.isArray(value)) record[name.toLowerCase()] = value.join(', ');
-  }
-  return record;
-}
-
 async function send(
   method: 'GET' | 'POST',
   given: string,
@@ -128,45 +115,13 @@ async function send(
   if (bearer !== null) headers.Authorization = `Bearer ${bearer}`;
   if (method === 'GET') logger.log(`GET: ${printableUrl(url)}`);
 
-  // A client of its own per request: none of the app's interceptors.
-  const client = createAxios();
-  // Our own timer rather than axios's `timeout`, which the Node adapter leaves to the socket: this
-  // one bounds the whole exchange, body included, on every adapter.
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, REQUEST_TIMEOUT_MS);
-  let response;
-  try {
-    response = await client.request({
-      method,
-      url,
-      headers,
-      responseType: 'arraybuffer',
-      transformResponse: (data: unknown) => data,
-      validateStatus: () => true,
-      // A redirect comes back as it is; the bearer never follows it elsewhere.
-      maxRedirects: 0,
-      signal: controller.signal,
-    });
-  } catch (error) {
-    if (timedOut && isCancel(error)) {
-      // The same error axios gives for its own time-out, so callers see one kind of failure.
-      throw new AxiosError(`timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`, AxiosError.ECONNABORTED);
-    }
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
-  const responseHeaders = headerRecord(response.headers);
-  const bodyBytes = toBytes(response.data);
+  const response = await client.request<ArrayBuffer>({ method, url, headers });
+  const bodyBytes = new Uint8Array(response.data);
   return {
     status: response.status,
-    headers: responseHeaders,
+    headers: response.headers,
     bodyBytes,
-    body: decodeBody(bodyBytes, responseHeaders['content-type']),
+    body: decodeBody(bodyBytes, response.headers['content-type']),
   };
 }
 

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import axios from 'axios';
 
 import type { SampleNewsService } from '../../../sample-news-service';
+import { createHttpClient } from '../../http/httpClient';
 import type { TestPlatform } from '../../testing/platform';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { ModerateReportsPage } from './ModerateReportsPage';
@@ -11,13 +11,14 @@ import { ModerateReportsPage } from './ModerateReportsPage';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startSampleNewsService } = require('../../../sample-news-service');
 
+const http = createHttpClient();
 let service: SampleNewsService;
 beforeAll(async () => {
   service = await startSampleNewsService({ port: 0 });
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  await axios.post(`${service.url}/__control/reset`, {});
+  await http.post(`${service.url}/__control/reset`, {});
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -31,7 +32,7 @@ function articleIds(): [string, string] {
 }
 
 const control = (kind: 'delay' | 'fail', query: string) =>
-  axios.post(`${service.url}/__control/${kind}?${query}`, {});
+  http.post(`${service.url}/__control/${kind}?${query}`, {});
 
 /** Report documents as readers filed them, written past the access rules. */
 async function seed(platform: TestPlatform, rows: [string, string, string?, string?][]) {
