@@ -9,7 +9,7 @@ import {
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HiddenWhenInactive } from './a11y/platformA11y';
@@ -41,10 +41,20 @@ function asElement(view: View | null): HTMLElement | null {
  * One page of the stack. Shown, it takes the keyboard focus unless something in it already has
  * it: a page that was covered gets back the control that had the focus when it was covered (the
  * card that opened the page above), a new page takes it on itself, so Tab goes on from its top.
+ * The page the app opens on leaves the focus where the browser put it.
  */
-function StackPage({ shown, children }: { shown: boolean; children: ReactNode }) {
+function StackPage({
+  shown,
+  initial,
+  children,
+}: {
+  shown: boolean;
+  initial: boolean;
+  children: ReactNode;
+}) {
   const ref = useRef<View>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
+  const firstShow = useRef(true);
 
   useEffect(() => {
     const page = asElement(ref.current);
@@ -56,10 +66,14 @@ function StackPage({ shown, children }: { shown: boolean; children: ReactNode })
     return () => page.removeEventListener('focusin', onFocusIn);
   }, []);
 
-  // Before paint, so the focus doesn't sit a frame on the page going out of view.
-  useLayoutEffect(() => {
+  // Runs after HiddenWhenInactive's effect has made the page reachable again: an inert page
+  // takes no focus.
+  useEffect(() => {
     const page = asElement(ref.current);
     if (!shown || !page?.ownerDocument) return;
+    const opening = firstShow.current;
+    firstShow.current = false;
+    if (opening && initial) return;
     if (page.contains(page.ownerDocument.activeElement)) return;
     const previous = lastFocused.current;
     if (previous?.isConnected && page.contains(previous)) {
@@ -67,7 +81,7 @@ function StackPage({ shown, children }: { shown: boolean; children: ReactNode })
     } else {
       page.focus({ preventScroll: true });
     }
-  }, [shown]);
+  }, [shown, initial]);
 
   return (
     <HiddenWhenInactive hidden={!shown} style={[StyleSheet.absoluteFill, !shown && styles.hidden]}>
@@ -112,17 +126,22 @@ function PageStackNavigator({
     UNSTABLE_router,
   });
   const { colors } = useTheme();
+  const [initialKey] = useState(() => state.routes[state.index].key);
   return (
     <NavigationContent>
       <View style={[styles.stack, { backgroundColor: colors.background }]}>
         {state.routes.map((route, index) => (
-          <StackPage key={route.key} shown={index === state.index}>
+          <StackPage
+            key={route.key}
+            shown={index === state.index}
+            initial={route.key === initialKey}
+          >
             {descriptors[route.key].render()}
           </StackPage>
         ))}
         {/* Routes preloaded ahead of a visit are built out of view. */}
         {state.preloadedRoutes.map((route) => (
-          <StackPage key={route.key} shown={false}>
+          <StackPage key={route.key} shown={false} initial={false}>
             {describe(route, true).render()}
           </StackPage>
         ))}
