@@ -4,6 +4,19 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const a11y = require('eslint-plugin-react-native-a11y');
 
+const iconMessage =
+  "Use the icon components of src/ui/icons.tsx (see 'Icons' in docs/architecture.md).";
+const iconPaths = [{ name: '@expo/vector-icons', message: iconMessage }];
+const iconPatterns = [
+  { group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: iconMessage },
+];
+const stackMessage =
+  'Use createPageStack and its types from src/ui/pageStack (see "Bundles" in docs/architecture.md).';
+const stackPaths = ['@react-navigation/native-stack', '@react-navigation/elements'].map((name) => ({
+  name,
+  message: stackMessage,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -38,24 +51,17 @@ module.exports = defineConfig([
     // The package's sets bring their whole glyph map and font; src/ui/icons.tsx has only the
     // glyphs in use.
     rules: {
+      'no-restricted-imports': ['error', { paths: iconPaths, patterns: iconPatterns }],
+    },
+  },
+  {
+    // On the web these would bring the native stack's header kit into the start-up bundle.
+    files: ['src/**'],
+    ignores: ['src/ui/pageStack.tsx'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Use the icon components of src/ui/icons.tsx (see 'Icons' in docs/architecture.md).",
-            },
-          ],
-          patterns: [
-            {
-              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
-              message:
-                "Use the icon components of src/ui/icons.tsx (see 'Icons' in docs/architecture.md).",
-            },
-          ],
-        },
+        { paths: [...iconPaths, ...stackPaths], patterns: iconPatterns },
       ],
     },
   },

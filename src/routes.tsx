@@ -5,7 +5,6 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -44,6 +43,7 @@ import {
 } from './pages/lazyPages';
 import type { Analytics } from './platform/analytics';
 import { ErrorBoundary, ErrorScreen } from './ui/ErrorScreen';
+import { createPageStack } from './ui/pageStack';
 import { IconButton } from './ui/IconButton';
 import { errorText } from './helperFunctions';
 import { logger } from './logger';
@@ -190,7 +190,7 @@ function SourceFeedScreen() {
   return <SourceFeedPage sourceId={route.params.source} />;
 }
 
-const Stack = createNativeStackNavigator<RouteParamList>();
+const Stack = createPageStack<RouteParamList>();
 
 export function RouteNavigator() {
   return (

@@ -1,4 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -8,6 +7,7 @@ import { createAppScope, main, OuterShell } from '../main';
 import type { PlatformServices } from '../platform';
 import { navigationRef } from '../navigation';
 import { getIt } from '../serviceLocator';
+import { createPageStack } from '../ui/pageStack';
 import { installTestPlatform, type TestPlatform, type TestPlatformOptions } from './platform';
 
 export interface AppTestOptions extends TestPlatformOptions {
@@ -39,7 +39,7 @@ export async function renderApp(options: AppTestOptions = {}): Promise<{
   return { platform, screen, navigation: navigationRef };
 }
 
-const TestStack = createNativeStackNavigator();
+const TestStack = createPageStack<{ test: undefined }>();
 
 /** One screen inside the app's real providers and hosts, in place of the route table. */
 export async function renderWithApp(
