@@ -51,4 +51,34 @@ describe('notice bars', () => {
     // Well inside its 4 seconds.
     await bar.waitFor({ state: 'detached', timeout: 1500 });
   });
+
+  test('a bar dragged a little springs back; dragged toward its edge it closes', async () => {
+    await hook('showDefaultFloatingFlushbar', 'This can take a while', 'Slow connection');
+    const bar = app.page.getByRole('alert').filter({ hasText: 'This can take a while' });
+    const box = await settledBox(bar);
+    if (!box) throw new Error('no notice box');
+    const x = box.x + 40;
+    const y = box.y + box.height / 2;
+    const drag = async (dy: number) => {
+      await app.page.mouse.move(x, y);
+      await app.page.mouse.down();
+      for (let step = 1; step <= 10; step++) {
+        await app.page.mouse.move(x, y + (dy * step) / 10);
+        await app.page.waitForTimeout(30);
+      }
+      await app.page.mouse.up();
+    };
+
+    // 30 px, slowly: neither far nor fast enough.
+    await drag(30);
+    await app.page.waitForTimeout(800);
+    expect((await bar.boundingBox())?.y).toBeCloseTo(box.y, 0);
+    // Away from the edge the bar does not follow, and the press on it does nothing.
+    await drag(-80);
+    await app.page.waitForTimeout(800);
+    expect((await bar.boundingBox())?.y).toBeCloseTo(box.y, 0);
+
+    await drag(80);
+    await bar.waitFor({ state: 'detached', timeout: 1000 });
+  });
 });
