@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
 
 import { createMotionStyles, type CssMotionViewStyle } from './cssMotion';
@@ -26,6 +26,25 @@ interface Drag {
  */
 export function NoticeFrame({ handle, leaving, atBottom, style, children }: NoticeFrameProps) {
   const [drag, setDrag] = useState<Drag>({ y: 0, springing: false });
+  const frame = useRef<View>(null);
+  // Set once a swipe has claimed the pointer, until the next press begins.
+  const [swiped] = useState(() => ({ current: false }));
+
+  // A mouse swipe ends with a click on the bar, which would run its tap or button; on phones the
+  // claimed swipe cancels the press instead.
+  useEffect(() => {
+    // react-native-web renders a View as an element.
+    const element = frame.current as unknown as HTMLElement | null;
+    if (element === null) return undefined;
+    const swallow = (event: MouseEvent) => {
+      if (!swiped.current) return;
+      swiped.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    element.addEventListener('click', swallow, true);
+    return () => element.removeEventListener('click', swallow, true);
+  }, [swiped]);
 
   const [swipe] = useState((): GestureResponderHandlers => {
     // +1 moves toward this bar's own edge.
@@ -38,7 +57,9 @@ export function NoticeFrame({ handle, leaving, atBottom, style, children }: Noti
       if (start === null || !handle.isShown) return false;
       const dx = e.pageX - start.x;
       const dy = e.pageY - start.y;
-      return Math.abs(dy) > SWIPE_CLAIM_DISTANCE && Math.abs(dy) > Math.abs(dx);
+      const claimed = Math.abs(dy) > SWIPE_CLAIM_DISTANCE && Math.abs(dy) > Math.abs(dx);
+      if (claimed) swiped.current = true;
+      return claimed;
     };
     return {
       // Notes where the touch began; the bar claims it only once it moves.
@@ -46,6 +67,7 @@ export function NoticeFrame({ handle, leaving, atBottom, style, children }: Noti
         start = { x: e.pageX, y: e.pageY };
         last = { y: e.pageY, at: e.timestamp };
         velocity = 0;
+        swiped.current = false;
         return false;
       },
       onMoveShouldSetResponderCapture: claims,
@@ -89,7 +111,7 @@ export function NoticeFrame({ handle, leaving, atBottom, style, children }: Noti
       : motion.enterTop;
 
   return (
-    <View style={follow} pointerEvents="box-none">
+    <View ref={frame} style={follow} pointerEvents="box-none">
       <View
         testID="notice-bar"
         accessibilityRole="alert"
