@@ -242,7 +242,7 @@ const COLLAPSE_END = EXPANDED_HEIGHT - APP_BAR_HEIGHT;
 const FADE_DISTANCE = 40;
 
 /** The small bar's opacity at a scroll offset. */
-export function collapsedBarOpacity(y: number): number {
+function collapsedBarOpacity(y: number): number {
   return Math.min(1, Math.max(0, (y - (COLLAPSE_END - FADE_DISTANCE)) / FADE_DISTANCE));
 }
 
