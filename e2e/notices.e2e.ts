@@ -51,4 +51,58 @@ describe('notice bars', () => {
     // Well inside its 4 seconds.
     await bar.waitFor({ state: 'detached', timeout: 1500 });
   });
+
+  test('a bar dragged a little springs back; dragged or flung toward its edge it closes', async () => {
+    await hook('showDefaultFloatingFlushbar', 'This can take a while', 'Slow connection');
+    const bar = app.page.getByRole('alert').filter({ hasText: 'This can take a while' });
+    const box = await settledBox(bar);
+    // 30 px, slowly: neither far nor fast enough.
+    await drag(box, 30);
+    await app.page.waitForTimeout(800);
+    expect((await bar.boundingBox())?.y).toBeCloseTo(box!.y, 0);
+    // Away from its edge the bar does not follow.
+    await drag(box, -80);
+    await app.page.waitForTimeout(800);
+    expect((await bar.boundingBox())?.y).toBeCloseTo(box!.y, 0);
+    await drag(box, 80);
+    await bar.waitFor({ state: 'detached', timeout: 1000 });
+
+    // The top banner closes upward, and the swipe is no tap on it.
+    await hook('showNotification', 'Breaking', 'Harbour reopens');
+    const banner = app.page.getByRole('alert').filter({ hasText: 'Harbour reopens' });
+    const top = await settledBox(banner);
+    await drag(top && { ...top, y: top.y + top.height / 2 - 8 }, -50);
+    await banner.waitFor({ state: 'detached', timeout: 1000 });
+    expect(await hook<number>('bannerTaps')).toBe(0);
+
+    // A flick closes a bar short of the distance: 24 px with no time between the moves.
+    await hook('showDefaultFloatingFlushbar', 'Still loading', 'Slow connection');
+    const flicked = app.page.getByRole('alert').filter({ hasText: 'Still loading' });
+    await settledBox(flicked);
+    await flicked.evaluate((element) => {
+      const { left, top: y } = element.getBoundingClientRect();
+      const at = (type: string, dy: number) =>
+        element.dispatchEvent(
+          new MouseEvent(type, { bubbles: true, clientX: left + 40, clientY: y + 20 + dy }),
+        );
+      at('mousedown', 0);
+      for (let dy = 4; dy <= 24; dy += 4) at('mousemove', dy);
+      at('mouseup', 24);
+    });
+    await flicked.waitFor({ state: 'detached', timeout: 1000 });
+  });
 });
+
+/** Drags the mouse slowly by `dy` px from the middle of the box. */
+async function drag(box: { x: number; y: number; height: number } | null, dy: number) {
+  if (!box) throw new Error('the bar has no box');
+  const x = box.x + 40;
+  const y = box.y + box.height / 2;
+  await app.page.mouse.move(x, y);
+  await app.page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await app.page.mouse.move(x, y + (dy * step) / 10);
+    await app.page.waitForTimeout(30);
+  }
+  await app.page.mouse.up();
+}

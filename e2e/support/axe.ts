@@ -39,10 +39,12 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
       .and(page.getByRole('dialog'))
       .waitFor();
   // axe takes colours as drawn: a notice still fading in or out mixes its own with the page's.
-  await page
-    .locator('[data-testid="notice-bar"]:not([style*="opacity: 1;"])')
-    .first()
-    .waitFor({ state: 'detached' });
+  // The fades run as CSS animations, so only the computed opacity tells where one is.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid="notice-bar"]')).every(
+      (bar) => getComputedStyle(bar).opacity === '1',
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const blocking = violations
     .filter((v) => v.impact != null && BLOCKING.has(v.impact))

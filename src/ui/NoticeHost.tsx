@@ -1,30 +1,12 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  Animated,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type PanResponderGestureState,
-  type ViewStyle,
-} from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons } from './icons';
 import type { NoticeController, NoticeHandle, NoticeOptions } from './hosts';
 import { IconButton } from './IconButton';
-
-/** How long a closed bar takes to slide off before it leaves the host. */
-export const NOTICE_EXIT_MS = 200;
-const NOTICE_ENTER_MS = 250;
-/** How far a bar slides while it appears or leaves. */
-const SLIDE_DISTANCE = 120;
-/** A swipe toward the bar's edge closes it past this distance (px) or speed (px/ms). */
-const SWIPE_CLOSE_DISTANCE = 40;
-const SWIPE_CLOSE_VELOCITY = 0.5;
-const SWIPE_CLAIM_DISTANCE = 6;
+import { NoticeFrame } from './NoticeFrame';
+import { NOTICE_EXIT_MS } from './noticeMotion';
 
 // Dark enough for the blue "Undo" (#2196F3) to read at 4.5:1; #303030 gives it only 4.2:1.
 const BAR_COLOR = '#212121';
@@ -188,8 +170,6 @@ export function NoticeHost({ controller }: { controller: NoticeStore }) {
   );
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-
 function NoticeBar({
   notice,
   insets,
@@ -201,42 +181,6 @@ function NoticeBar({
 }) {
   const { options, handle, leaving } = notice;
   const atBottom = options.position === 'bottom';
-  // +1 moves toward this bar's own edge.
-  const toEdge = atBottom ? 1 : -1;
-
-  const [appear] = useState(() => new Animated.Value(0));
-  const [drag] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const animation = Animated.timing(appear, {
-      toValue: leaving ? 0 : 1,
-      duration: leaving ? NOTICE_EXIT_MS : NOTICE_ENTER_MS,
-      useNativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [appear, leaving]);
-
-  const [pan] = useState(() => {
-    const claims = (_: unknown, g: PanResponderGestureState) =>
-      handle.isShown && Math.abs(g.dy) > SWIPE_CLAIM_DISTANCE && Math.abs(g.dy) > Math.abs(g.dx);
-    const springBack = () => Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: claims,
-      onMoveShouldSetPanResponder: claims,
-      onPanResponderTerminationRequest: () => false,
-      // The bar follows the finger toward its edge only.
-      onPanResponderMove: (_, g) => drag.setValue(toEdge * Math.max(0, toEdge * g.dy)),
-      onPanResponderRelease: (_, g) => {
-        if (toEdge * g.dy > SWIPE_CLOSE_DISTANCE || toEdge * g.vy > SWIPE_CLOSE_VELOCITY) {
-          handle.dismiss();
-        } else {
-          springBack();
-        }
-      },
-      onPanResponderTerminate: springBack,
-    });
-  });
 
   const docked = options.form === 'docked';
   const edgeInset = atEdge ? (atBottom ? insets.bottom : insets.top) : 0;
@@ -253,15 +197,6 @@ function NoticeBar({
         marginRight: FLOATING_INSET + insets.right,
         borderRadius: 8,
       };
-  const translateY = useMemo(
-    () =>
-      Animated.add(
-        appear.interpolate({ inputRange: [0, 1], outputRange: [toEdge * SLIDE_DISTANCE, 0] }),
-        drag,
-      ),
-    [appear, drag, toEdge],
-  );
-
   const body = (
     <>
       {options.icon === 'info' ? (
@@ -276,16 +211,11 @@ function NoticeBar({
   const { onTap, mainButton } = options;
 
   return (
-    <Animated.View
-      testID="notice-bar"
-      accessibilityRole="alert"
-      {...pan.panHandlers}
-      style={[
-        styles.bar,
-        placement,
-        // A closed bar sliding off takes no more touches.
-        { opacity: appear, transform: [{ translateY }], pointerEvents: leaving ? 'none' : 'auto' },
-      ]}
+    <NoticeFrame
+      handle={handle}
+      leaving={leaving}
+      atBottom={atBottom}
+      style={[styles.bar, placement]}
     >
       {onTap ? (
         <Pressable
@@ -322,7 +252,7 @@ function NoticeBar({
           </Text>
         </Pressable>
       ) : null}
-    </Animated.View>
+    </NoticeFrame>
   );
 }
 

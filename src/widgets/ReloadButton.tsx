@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FadeView } from '../ui/FadeView';
 import { MaterialIcons } from '../ui/icons';
 import { useAnalytics } from '../appScope';
 import { useAppTheme } from '../colorThemes';
@@ -47,22 +47,6 @@ export function ReloadButton({
 }: ReloadButtonProps) {
   const analytics = useAnalytics();
   const theme = useAppTheme();
-  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
-
-  const target = useRef(visible);
-  useEffect(() => {
-    // The value starts where the first build wants it; only changes fade.
-    if (target.current === visible) return undefined;
-    target.current = visible;
-    const fade = Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: RELOAD_FADE_MS,
-      // One short fade; driven from JS so that its progress can be read back.
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity, visible]);
 
   const onPress = () => {
     controller?.jumpTo(0.1);
@@ -74,8 +58,9 @@ export function ReloadButton({
 
   return (
     <View style={styles.anchor} pointerEvents="box-none">
-      <Animated.View
-        style={{ opacity }}
+      <FadeView
+        visible={visible}
+        durationMs={RELOAD_FADE_MS}
         pointerEvents={visible ? 'box-none' : 'none'}
         aria-hidden={!visible}
         testID="reload-button"
@@ -94,7 +79,7 @@ export function ReloadButton({
         <View style={styles.badge} pointerEvents="none">
           <Text style={styles.badgeText}>{newArticleCountText(newArticleCount)}</Text>
         </View>
-      </Animated.View>
+      </FadeView>
     </View>
   );
 }

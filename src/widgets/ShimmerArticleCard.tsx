@@ -1,7 +1,8 @@
-import { memo, useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { useAppTheme } from '../colorThemes';
+import { ShimmerSweep, useSweepPhase } from './shimmerSweep';
 
 /** Material grey shades. */
 export const grey = {
@@ -9,12 +10,6 @@ export const grey = {
   500: '#9E9E9E',
   800: '#424242',
 } as const;
-
-/** One sweep, base to highlight and back. */
-export const SHIMMER_PERIOD_MS = 1500;
-// How far the sweep colour covers the base one at its peak: in full, the light theme's white
-// sweep would make the shapes vanish on the white card.
-const SWEEP_PEAK = 0.6;
 
 /** Base and sweep colours of the placeholders; they follow the platform brightness. */
 export function shimmerColors(dark: boolean): { base: string; highlight: string } {
@@ -27,34 +22,11 @@ export function shimmerColors(dark: boolean): { base: string; highlight: string 
 export const ShimmerArticleCard = memo(function ShimmerArticleCard() {
   const theme = useAppTheme();
   const { base, highlight } = shimmerColors(useColorScheme() === 'dark');
-  const [phase] = useState(() => new Animated.Value(0));
+  const phase = useSweepPhase();
 
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.sequence([
-        Animated.timing(phase, {
-          toValue: SWEEP_PEAK,
-          duration: SHIMMER_PERIOD_MS / 2,
-          useNativeDriver: Platform.OS !== 'web',
-        }),
-        Animated.timing(phase, {
-          toValue: 0,
-          duration: SHIMMER_PERIOD_MS / 2,
-          useNativeDriver: Platform.OS !== 'web',
-        }),
-      ]),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [phase]);
-
-  // The sweep colour fades in over the base one, which the native driver can run.
   const shape = (style: object) => (
     <View style={[style, styles.shape, { backgroundColor: base }]} testID="shimmer-shape">
-      <Animated.View
-        testID="shimmer-sweep"
-        style={[StyleSheet.absoluteFill, { backgroundColor: highlight, opacity: phase }]}
-      />
+      <ShimmerSweep phase={phase} color={highlight} />
     </View>
   );
 

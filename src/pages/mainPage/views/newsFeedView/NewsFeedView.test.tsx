@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { ArticleReadOrigination } from '../../../../models/articleEnums';
 import type { Source } from '../../../../models/source';
@@ -464,6 +464,32 @@ describe('layout', () => {
       await waitFor(() => expect(screen.getAllByTestId('trending-mark')).toHaveLength(1));
     },
   );
+
+  test('a single source fills in its small bar over the 40 px before the big one has gone', async () => {
+    feed = (n) => (n === 1 ? page(...Array.from({ length: 8 }, (_, i) => art(`s${i}`))) : page());
+    await renderFeed([second]);
+    await screen.findByText('Story s0');
+    const opacities = () =>
+      ['collapsed-bar-background', 'collapsed-bar-title'].map((id) =>
+        Number(
+          StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style)
+            .opacity,
+        ),
+      );
+    // The big bar is 250 px and the small one 56 px: it has gone at 194 px.
+    for (const [offset, opacity] of [
+      [0, 0],
+      [154, 0],
+      [174, 0.5],
+      [184, 0.75],
+      [194, 1],
+      [600, 1],
+      [164, 0.25],
+    ]) {
+      await scroll(offset, 2000);
+      expect(opacities()).toEqual([opacity, opacity]);
+    }
+  });
 
   test('an empty feed shows five placeholders while loading, then the bar, the section title and Retry', async () => {
     const held = gate(page());

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
-  Animated,
+  FlatList,
   Image,
   Pressable,
   RefreshControl,
@@ -12,6 +12,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -64,27 +65,16 @@ export function SourceArticlesViewWidget({
   const { top } = useSafeAreaInsets();
   const { refreshing, refresh } = usePullToRefresh(onRefresh);
   const [listHeight, setListHeight] = useState(0);
-  const [scrollY] = useState(() => new Animated.Value(0));
+  const [scrollY] = useState(createScrollOffset);
   const logo = logoAssetFor(source.source);
 
-  // The small bar fills in over the last stretch before the big one has scrolled away.
-  const collapseEnd = EXPANDED_HEIGHT - APP_BAR_HEIGHT;
-  const barOpacity = scrollY.interpolate({
-    inputRange: [collapseEnd - 40, collapseEnd],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
-
   const impressions = useImpressionNotifier();
-  const handleScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: false,
-        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-          impressions.notify();
-          onScroll?.(event);
-        },
-      }),
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrollY.set(event.nativeEvent.contentOffset.y);
+      impressions.notify();
+      onScroll?.(event);
+    },
     [scrollY, onScroll, impressions],
   );
 
@@ -123,7 +113,7 @@ export function SourceArticlesViewWidget({
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}>
       <ImpressionViewport notifier={impressions} style={styles.page}>
-        <Animated.FlatList
+        <FlatList
           ref={controller?.attach}
           testID="feed-list"
           data={articles as Article[]}
@@ -177,12 +167,14 @@ export function SourceArticlesViewWidget({
         />
       </ImpressionViewport>
       <View style={[styles.bar, { paddingTop: top }]} pointerEvents="box-none">
-        <Animated.View
+        <CollapsedBarFade
+          scrollY={scrollY}
+          testID="collapsed-bar-background"
           pointerEvents="none"
           style={[
             StyleSheet.absoluteFill,
             styles.barBackground,
-            { backgroundColor: theme.colors.appBar, opacity: barOpacity },
+            { backgroundColor: theme.colors.appBar },
           ]}
         />
         <View style={styles.barRow} pointerEvents="box-none">
@@ -199,16 +191,82 @@ export function SourceArticlesViewWidget({
           ) : (
             <View style={styles.gap} />
           )}
-          <Animated.Text
-            numberOfLines={1}
-            style={[styles.barTitle, { color: theme.colors.appBarText, opacity: barOpacity }]}
-            aria-hidden
+          <CollapsedBarFade
+            scrollY={scrollY}
+            testID="collapsed-bar-title"
+            style={styles.barTitleBox}
           >
-            {source.friendlyName}
-          </Animated.Text>
+            <Text
+              numberOfLines={1}
+              style={[styles.barTitle, { color: theme.colors.appBarText }]}
+              aria-hidden
+            >
+              {source.friendlyName}
+            </Text>
+          </CollapsedBarFade>
           <SubscriptionToggleStar source={source} color={fg} />
         </View>
       </View>
+    </View>
+  );
+}
+
+/** The list's scroll offset, kept outside React so that a scroll re-renders nothing by itself. */
+interface ScrollOffset {
+  set(y: number): void;
+  get(): number;
+  subscribe(listener: () => void): () => void;
+}
+
+function createScrollOffset(): ScrollOffset {
+  let y = 0;
+  const listeners = new Set<() => void>();
+  return {
+    set(next) {
+      if (next === y) return;
+      y = next;
+      for (const listener of [...listeners]) listener();
+    },
+    get: () => y,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+// The small bar fills in over the last 40 px before the big one has scrolled away.
+const COLLAPSE_END = EXPANDED_HEIGHT - APP_BAR_HEIGHT;
+const FADE_DISTANCE = 40;
+
+/** The small bar's opacity at a scroll offset. */
+function collapsedBarOpacity(y: number): number {
+  return Math.min(1, Math.max(0, (y - (COLLAPSE_END - FADE_DISTANCE)) / FADE_DISTANCE));
+}
+
+/**
+ * A part of the small bar that follows the list's offset. It re-renders only when its clamped
+ * opacity changes, so scrolling past the fade's stretch costs no render at all.
+ */
+function CollapsedBarFade({
+  scrollY,
+  style,
+  children,
+  ...props
+}: Pick<ViewProps, 'style' | 'pointerEvents' | 'testID'> & {
+  scrollY: ScrollOffset;
+  children?: ReactNode;
+}) {
+  const opacity = useSyncExternalStore(
+    scrollY.subscribe,
+    () => collapsedBarOpacity(scrollY.get()),
+    () => collapsedBarOpacity(scrollY.get()),
+  );
+  return (
+    <View {...props} style={[style, { opacity }]}>
+      {children}
     </View>
   );
 }
@@ -229,7 +287,8 @@ const styles = StyleSheet.create({
   barRow: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   icon: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
   gap: { width: 16 },
-  barTitle: { flex: 1, fontSize: 20, fontWeight: '500' },
+  barTitleBox: { flex: 1 },
+  barTitle: { fontSize: 20, fontWeight: '500' },
   empty: { margin: 16, alignItems: 'center' },
   emptyText: { fontSize: 24, textAlign: 'center' },
 });
