@@ -26,6 +26,7 @@ describe('AppImage on the web', () => {
         placeholderContentFit="cover"
         contentFit="contain"
         accessibilityLabel="A bridge"
+        accessibilityHint="Opens it full screen"
         onLoad={onLoad}
         testID="picture"
       />,
