@@ -36,7 +36,8 @@ module.exports = defineConfig([
   },
   {
     // The package's sets bring their whole glyph map and font; src/ui/icons.tsx has only the
-    // glyphs in use.
+    // glyphs in use. expo-image is for phones only: the web's start-up code does without it.
+    ignores: ['src/ui/AppImage.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -46,6 +47,10 @@ module.exports = defineConfig([
               name: '@expo/vector-icons',
               message:
                 "Use the icon components of src/ui/icons.tsx (see 'Icons' in docs/architecture.md).",
+            },
+            {
+              name: 'expo-image',
+              message: "Use src/ui/AppImage.tsx (see 'Images' in docs/architecture.md).",
             },
           ],
           patterns: [
