@@ -1,5 +1,7 @@
 import { Text } from 'react-native';
 
+import { logger } from '../logger';
+
 import {
   communitySet,
   materialSet,
@@ -40,11 +42,17 @@ export function fontFaceRules(sets: readonly IconSet<string>[]): string {
     .join('\n');
 }
 
-// Once, when the icons are first imported: the page has no font faces of its own.
+// Once, when the icons are first imported: the page has no font faces of its own. The fonts are
+// fetched at once, beside the first feed request, rather than when the first icon is laid out.
 if (typeof document !== 'undefined') {
   const style = document.createElement('style');
   style.textContent = fontFaceRules([materialSet, communitySet]);
   document.head.appendChild(style);
+  for (const { family } of [materialSet, communitySet]) {
+    document.fonts
+      .load(`1em ${JSON.stringify(family)}`)
+      .catch((error: unknown) => logger.warn(`The icon font ${family} did not load`, error));
+  }
 }
 
 const DEFAULT_SIZE = 12;
