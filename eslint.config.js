@@ -10,6 +10,12 @@ const iconPaths = [{ name: '@expo/vector-icons', message: iconMessage }];
 const iconPatterns = [
   { group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: iconMessage },
 ];
+const imagePaths = [
+  {
+    name: 'expo-image',
+    message: "Use src/ui/AppImage.tsx (see 'Images' in docs/architecture.md).",
+  },
+];
 const stackMessage =
   'Use createPageStack and its types from src/ui/pageStack (see "Bundles" in docs/architecture.md).';
 const stackPaths = ['@react-navigation/native-stack', '@react-navigation/elements'].map((name) => ({
@@ -49,15 +55,28 @@ module.exports = defineConfig([
   },
   {
     // The package's sets bring their whole glyph map and font; src/ui/icons.tsx has only the
-    // glyphs in use.
+    // glyphs in use. expo-image is for phones only: the web's start-up code does without it.
+    ignores: ['src/ui/AppImage.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: iconPaths, patterns: iconPatterns }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...iconPaths, ...imagePaths], patterns: iconPatterns },
+      ],
     },
   },
   {
     // On the web these would bring the native stack's header kit into the start-up bundle.
     files: ['src/**'],
-    ignores: ['src/ui/pageStack.tsx'],
+    ignores: ['src/ui/pageStack.tsx', 'src/ui/AppImage.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...iconPaths, ...imagePaths, ...stackPaths], patterns: iconPatterns },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/AppImage.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

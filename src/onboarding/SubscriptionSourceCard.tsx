@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../colorThemes';
 import type { Source } from '../models/source';
+import { AppImage } from '../ui/AppImage';
 import { imageText } from '../ui/imageText';
 import { logoAssetFor } from '../widgets/sourceBranding';
 
@@ -57,7 +57,7 @@ export const SubscriptionSourceCard = memo(function SubscriptionSourceCard({
           <Text style={styles.name}>{source.friendlyName}</Text>
         </View>
       ) : (
-        <Image
+        <AppImage
           source={logo}
           style={styles.logo}
           contentFit="contain"

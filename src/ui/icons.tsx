@@ -1,25 +1,24 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { communityGlyphs, materialGlyphs } from './iconGlyphs';
+import {
+  communitySet,
+  materialSet,
+  type CommunityIconName,
+  type IconComponent,
+  type IconSet,
+  type MaterialIconName,
+} from './iconSets';
 
-// Only the glyphs the app uses, from fonts cut down to them: a name outside the map is a type
-// error until `node scripts/icons.js` has added it.
-export type MaterialIconName = keyof typeof materialGlyphs;
-export type CommunityIconName = keyof typeof communityGlyphs;
+export {
+  isCommunityIconName,
+  type CommunityIconName,
+  type IconProps,
+  type MaterialIconName,
+} from './iconSets';
 
-export const MaterialIcons = createIconSet(
-  materialGlyphs,
-  'quorel-material-icons',
-  require('../../assets/fonts/MaterialIcons.ttf'),
-);
+// Phones load the fonts through expo-font, which registers them with the native text system.
+const iconSet = <Name extends string>(set: IconSet<Name>): IconComponent<Name> =>
+  createIconSet(set.glyphs, set.family, set.font);
 
-export const MaterialCommunityIcons = createIconSet(
-  communityGlyphs,
-  'quorel-material-community-icons',
-  require('../../assets/fonts/MaterialCommunityIcons.ttf'),
-);
-
-/** Whether a name that arrives at run time (e.g. from remote configuration) is in the map. */
-export function isCommunityIconName(name: string): name is CommunityIconName {
-  return Object.hasOwn(communityGlyphs, name);
-}
+export const MaterialIcons = iconSet<MaterialIconName>(materialSet);
+export const MaterialCommunityIcons = iconSet<CommunityIconName>(communitySet);

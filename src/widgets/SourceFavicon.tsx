@@ -1,7 +1,6 @@
-import { Image } from 'expo-image';
-
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useAppTheme } from '../colorThemes';
+import { AppImage } from '../ui/AppImage';
 import { imageText } from '../ui/imageText';
 import type { Source } from '../models/source';
 import { faviconAssetFor } from './sourceBranding';
@@ -28,7 +27,7 @@ export function SourceFavicon({ source }: { source: Source | null }) {
     );
   }
   return (
-    <Image
+    <AppImage
       source={asset}
       style={{ width: FAVICON_SIZE, height: FAVICON_SIZE }}
       contentFit="contain"

@@ -1,10 +1,10 @@
 import { imageText } from '../../ui/imageText';
-import { Image } from 'expo-image';
 import { type ReactNode, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { ASTNode, RenderRules } from 'react-native-markdown-display';
 
 import { useAppTheme } from '../../colorThemes';
+import { AppImage } from '../../ui/AppImage';
 import { Markdown } from '../../ui/markdown';
 import { isWebUrl } from './bodyMarkdown';
 
@@ -30,7 +30,7 @@ function BodyImage({ url, alt, onPress }: { url: string; alt: string; onPress: (
       accessibilityHint="Opens the image full screen"
       style={styles.image}
     >
-      <Image
+      <AppImage
         source={{ uri: url }}
         style={{ width: '100%', aspectRatio }}
         contentFit="contain"

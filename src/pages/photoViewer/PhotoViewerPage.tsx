@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppInfo } from '../../appScope';
+import { AppImage } from '../../ui/AppImage';
 import { IconButton } from '../../ui/IconButton';
 import { useAppContext } from '../../useAppContext';
 import { usePinchZoom } from './usePinchZoom';
@@ -22,7 +22,7 @@ export function PhotoViewerPage({ url }: { url: string }) {
     <View style={styles.page}>
       <View style={styles.frame} onLayout={zoom.onLayout} {...zoom.responder.panHandlers}>
         <Animated.View style={[styles.frame, zoom.style]}>
-          <Image
+          <AppImage
             source={{ uri: url }}
             style={styles.frame}
             contentFit="contain"

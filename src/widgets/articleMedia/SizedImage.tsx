@@ -1,6 +1,8 @@
-import { imageText } from '../../ui/imageText';
-import { Image, type ImageErrorEventData, type ImageProps } from 'expo-image';
 import { View, type ViewStyle } from 'react-native';
+
+import { AppImage } from '../../ui/AppImage';
+import type { AppImageError, AppImageProps } from '../../ui/AppImage.types';
+import { imageText } from '../../ui/imageText';
 
 export interface CornerRadii {
   topLeft?: number;
@@ -29,11 +31,11 @@ export interface SizedImageProps {
   maxWidth?: number;
   maxHeight: number;
   borderRadius?: BorderRadius;
-  image: ImageProps['source'];
+  image: AppImageProps['source'];
   /** Painted, covering the box the same way, until `image` has loaded. */
-  placeholder?: ImageProps['placeholder'];
-  cachePolicy?: ImageProps['cachePolicy'];
-  onError?: (event: ImageErrorEventData) => void;
+  placeholder?: AppImageProps['placeholder'];
+  cachePolicy?: AppImageProps['cachePolicy'];
+  onError?: (event: AppImageError) => void;
   testID?: string;
 }
 
@@ -57,7 +59,7 @@ export function SizedImage({
         cornerStyle(borderRadius),
       ]}
     >
-      <Image
+      <AppImage
         source={image}
         placeholder={placeholder}
         placeholderContentFit="cover"
