@@ -14,11 +14,13 @@ const nodeBuilds = {
   turndown: require.resolve('turndown/lib/turndown.cjs.js'),
   '@mixmark-io/domino': require.resolve('@mixmark-io/domino'),
 };
-// On the web, rxjs's ES2015 build and tslib's ES module: the default ES5 build and CommonJS
-// tslib can't be tree-shaken and carry class-emulation helpers the browser doesn't need.
+// On the web, rxjs's ES2015 build: smaller than its default ES5 one, whose class emulation the
+// browser doesn't need.
 const webBuilds = {
   rxjs: path.join(path.dirname(require.resolve('rxjs/package.json')), 'dist/esm/index.js'),
-  tslib: path.join(path.dirname(require.resolve('tslib/package.json')), 'tslib.es6.mjs'),
+  // The markdown renderer's picture package is CommonJS: its require('react-native') would bring
+  // every react-native-web module into the markdown chunk, and from there into __common.
+  'react-native-fit-image': path.join(__dirname, 'src/ui/MarkdownFitImage.web.tsx'),
 };
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
