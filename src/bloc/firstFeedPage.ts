@@ -10,6 +10,8 @@ export interface EarlyFeedPage {
   readonly answer: Promise<Article[]>;
   /** What `getFeed` reported through `onException`, once it has. */
   readonly reported: string | null;
+  /** The articles, once the answer has come; null until then or when it failed. */
+  readonly settled: readonly Article[] | null;
 }
 
 const keyOf = (sources: readonly Pick<Source, 'source'>[]) =>
@@ -28,9 +30,14 @@ export class FirstFeedPage {
       next: (sources) => {
         // No subscriptions: the picker shows instead of a feed.
         if (sources.length === 0) return;
-        const early: EarlyFeedPage & { key: string; reported: string | null } = {
+        const early: EarlyFeedPage & {
+          key: string;
+          reported: string | null;
+          settled: readonly Article[] | null;
+        } = {
           key: keyOf(sources),
           reported: null,
+          settled: null,
           answer: api().getFeed({
             page: 1,
             sources,
@@ -39,12 +46,27 @@ export class FirstFeedPage {
             },
           }),
         };
-        // The feed handles the failure when it takes the page; until then it is not unhandled.
-        early.answer.catch(() => undefined);
+        early.answer.then(
+          (articles) => {
+            early.settled = articles;
+          },
+          // The feed handles the failure when it takes the page; until then it is not unhandled.
+          () => undefined,
+        );
         this.early = early;
       },
       error: () => undefined,
     });
+  }
+
+  /**
+   * The articles of the early page 1 of exactly these sources when its answer has already come;
+   * null otherwise. Only looks: `take` still hands the page over.
+   */
+  settledFor(sources: readonly Pick<Source, 'source'>[] | undefined): readonly Article[] | null {
+    const early = this.early;
+    if (!early || !sources || early.key !== keyOf(sources)) return null;
+    return early.settled;
   }
 
   /** The early page 1 of exactly these sources, once; null when there is none. */

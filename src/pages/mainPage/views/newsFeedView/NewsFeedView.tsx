@@ -32,15 +32,17 @@ export function NewsFeedView({ sources, origination, toggleTrendingTab }: NewsFe
   const context = useAppContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => new FeedScrollController());
-  const [engine] = useState(
-    () =>
-      new FeedEngine({
-        trendingApi: () => new QuorelNewsApi(),
-        earlyFirstPage: (feedSources) =>
-          getIt.isRegistered(FirstFeedPage) ? getIt.get(FirstFeedPage).take(feedSources) : null,
-        rebuild,
-      }),
-  );
+  const [engine] = useState(() => {
+    const firstPage = getIt.isRegistered(FirstFeedPage) ? getIt.get(FirstFeedPage) : null;
+    const feed = new FeedEngine({
+      trendingApi: () => new QuorelNewsApi(),
+      earlyFirstPage: (feedSources) => firstPage?.take(feedSources) ?? null,
+      settledFirstPage: (feedSources) => firstPage?.settledFor(feedSources) ?? null,
+      rebuild,
+    });
+    feed.adoptSettledFirstPage(sources);
+    return feed;
+  });
   useLayoutEffect(() => {
     engine.setInputs({ api, context, sources });
   });

@@ -31,6 +31,8 @@ export interface FeedEngineDeps {
   trendingApi(): QuorelNewsApi;
   /** Page 1 of these sources if it was asked for during start-up (taken once). */
   earlyFirstPage?(sources: readonly Source[] | undefined): EarlyFeedPage | null;
+  /** That page's articles if its answer has already come (looks, doesn't take). */
+  settledFirstPage?(sources: readonly Source[] | undefined): readonly Article[] | null;
   rebuild(): void;
 }
 
@@ -63,6 +65,7 @@ export class FeedEngine {
   private loop: ReturnType<typeof setInterval> | null = null;
 
   private inputs: FeedInputs | null = null;
+  private firstPageAdopted = false;
 
   constructor(private readonly deps: FeedEngineDeps) {}
 
@@ -88,9 +91,25 @@ export class FeedEngine {
     this.open = true;
   }
 
+  /**
+   * Before the first build: when start-up's page 1 of `sources` has already come, the feed
+   * starts with its articles, so the first build shows them rather than placeholders.
+   */
+  adoptSettledFirstPage(sources: readonly Source[] | undefined): void {
+    if (this.page !== 0 || this.generation !== 0) return;
+    const settled = this.deps.settledFirstPage?.(sources) ?? null;
+    if (settled === null) return;
+    this.page = 1;
+    this.append(settled);
+    this.isLoading = false;
+    this.firstPageAdopted = true;
+  }
+
   /** First page and the new-article loop; the trending list is asked for separately. */
   start(): void {
-    void this.loadArticles();
+    // An adopted page 1 is taken now, so nothing else takes it; it is not asked for again.
+    if (this.firstPageAdopted) this.deps.earlyFirstPage?.(this.input.sources);
+    else void this.loadArticles();
     this.loop ??= setInterval(() => {
       if (this.inForeground) void this.updateNewArticleCount();
     }, NEW_ARTICLE_CHECK_MS);
