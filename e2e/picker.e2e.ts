@@ -36,4 +36,22 @@ describe('first-run picker', () => {
       .waitFor();
     expect(await page.getByTestId('subscription-picker').count()).toBe(0);
   });
+
+  test("when the picker's code can't be fetched, Retry fetches it again and shows the picker", async () => {
+    const { page } = await app.open({ waitForMainPage: true });
+    let offline = true;
+    await page.route(/\/SubscriptionPicker-[^/]*\.js$/, (route) =>
+      offline ? route.abort() : route.continue(),
+    );
+    await appHook(page, 'signUp', 'newreader@quorel.example.com', 'reader-pw12');
+    await page
+      .getByText('This page could not be loaded. Check your connection and try again.')
+      .waitFor();
+
+    offline = false;
+    await page.getByRole('button', { name: 'Retry' }).press('Enter');
+    await page
+      .getByText('Please chose at least two sources that you would like to subscribe to.')
+      .waitFor();
+  });
 });

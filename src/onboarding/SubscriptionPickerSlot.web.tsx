@@ -11,7 +11,7 @@ const Picker = lazyPage(() => import('./SubscriptionPicker'), 'ChoseSubscription
 export function ChoseSubscriptionsView() {
   const theme = useAppTheme();
   return (
-    <ErrorBoundary retryable>
+    <ErrorBoundary onRetry={Picker.preload}>
       <Suspense
         fallback={
           <View style={styles.center}>

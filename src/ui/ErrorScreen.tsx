@@ -38,8 +38,8 @@ export function ErrorScreen({
 interface BoundaryProps {
   children: ReactNode;
   onBack?: () => void;
-  /** Offers "Retry", which builds the children again. */
-  retryable?: boolean;
+  /** Offers "Retry": waits for this (a new load of what failed), then builds the children again. */
+  onRetry?: () => Promise<unknown>;
 }
 
 /** Shows a failed page build as an error display instead of taking the app down. */
@@ -54,13 +54,18 @@ export class ErrorBoundary extends Component<BoundaryProps, { error: Error | nul
     logger.error(error.message, info.componentStack ?? '');
   }
 
+  private readonly retry = () => {
+    const again = () => this.setState({ error: null });
+    this.props.onRetry?.().then(again, again);
+  };
+
   override render() {
     if (this.state.error) {
       return (
         <ErrorScreen
           message={this.state.error.message}
           onBack={this.props.onBack}
-          onRetry={this.props.retryable ? () => this.setState({ error: null }) : undefined}
+          onRetry={this.props.onRetry ? this.retry : undefined}
         />
       );
     }
