@@ -13,6 +13,8 @@ function readConfiguration(): Record<string, unknown> {
   if (file) {
     Object.assign(merged, JSON.parse(fs.readFileSync(path.resolve(file), 'utf8')));
   }
+  // The hosted claim accounts' passwords are for the start script, never for the bundle.
+  delete merged.accountPasswords;
   if (process.env.QUOREL_BASE_URL_V2) merged.baseUrlV2 = process.env.QUOREL_BASE_URL_V2;
   if (process.env.QUOREL_BASE_URL) merged.baseUrl = process.env.QUOREL_BASE_URL;
   // Browser tests drive notices and other hosts through a small window hook.

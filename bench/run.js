@@ -14,6 +14,7 @@ const zlib = require('node:zlib');
 const { chromium } = require('playwright-core');
 
 const { startSampleNewsService } = require('../sample-news-service');
+const { loopbackOrigins } = require('../scripts/lib/localHosts.js');
 const { startStaticServer } = require('../scripts/lib/staticServer.js');
 const { READY_TEST_ID, writeEmptyApp } = require('./emptyApp');
 
@@ -531,12 +532,18 @@ async function main() {
     runs: RUNS,
   };
 
-  const service = await startSampleNewsService({ port: 0, articles: SERVICE_ARTICLES });
-  const servers = [];
+  const appDist = path.join(WORK_DIR, 'app-web');
+  // The app's server first: the service lets only its origin call it.
+  const appServer = await startStaticServer({ root: appDist });
+  const servers = [appServer];
+  const service = await startSampleNewsService({
+    port: 0,
+    articles: SERVICE_ARTICLES,
+    allowedOrigins: loopbackOrigins(appServer.url),
+  });
   let browser;
   try {
     log(`Sample news service at ${service.url}`);
-    const appDist = path.join(WORK_DIR, 'app-web');
     const emptyDir = path.join(WORK_DIR, 'empty-app');
     const emptyDist = path.join(WORK_DIR, 'empty-web');
     await exportWeb('app', ROOT, appDist, {
@@ -548,8 +555,6 @@ async function main() {
 
     results.initialJs = { app: initialJs(appDist), empty: initialJs(emptyDist) };
 
-    const appServer = await startStaticServer({ root: appDist });
-    servers.push(appServer);
     const emptyServer = await startStaticServer({ root: emptyDist });
     servers.push(emptyServer);
 

@@ -22,6 +22,10 @@ const { startEmulators } = require('../scripts/lib/emulators') as {
   }>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loopbackOrigins } = require('../scripts/lib/localHosts.js') as {
+  loopbackOrigins(address: string): string[];
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { setClaims } = require('../scripts/lib/claims') as {
   setClaims(
     e: { authHost: string; projectId: string },
@@ -61,7 +65,13 @@ function exportHosted(): Promise<void> {
 
 beforeAll(async () => {
   emulators = await startEmulators({ projectId: 'demo-quorel-e2e' });
-  service = await startSampleNewsService({ authEmulatorHost: emulators.authHost });
+  // The server first: the service lets only the served app's origin call it.
+  server = await startStaticServer(DIST);
+  service = await startSampleNewsService({
+    authEmulatorHost: emulators.authHost,
+    projectId: emulators.projectId,
+    allowedOrigins: loopbackOrigins(server.url),
+  });
   await exportHosted();
   addContentSecurityPolicy(DIST, {
     serviceUrls: [
@@ -71,7 +81,6 @@ beforeAll(async () => {
       `http://${emulators.firestoreHost}`,
     ],
   });
-  server = await startStaticServer(DIST);
   browser = await launchChromium();
 }, 600000);
 

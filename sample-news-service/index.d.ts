@@ -49,6 +49,12 @@ export function startSampleNewsService(options?: {
   now?: () => number;
   /** "host:port" of the Authentication emulator: "/remove_article" then needs a moderator. */
   authEmulatorHost?: string;
+  /** The project whose ID tokens count (their audience and issuer); needed with the emulator. */
+  projectId?: string;
+  /** Origins whose pages may call the service ("http://127.0.0.1:8080"); none by default. */
+  allowedOrigins?: string[];
+  /** Host names answered besides localhost, 127.0.0.1 and [::1]. */
+  allowedHosts?: string[];
   /** The number of articles in the data set; 350 when not given. */
   articles?: number;
 }): Promise<SampleNewsService>;

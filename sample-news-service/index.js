@@ -1,9 +1,12 @@
 // A stand-in for both versions of the news service, on 127.0.0.1, with a generated data set.
 // Run `node sample-news-service/index.js [--port N] [--seed S] [--articles N]`; port 0 picks a
 // free one; --articles sets the size of the data set (350 by default);
-// QUOREL_AUTH_EMULATOR_HOST=host:port runs it hosted.
+// QUOREL_AUTH_EMULATOR_HOST=host:port (with QUOREL_PROJECT_ID, default demo-quorel) runs it
+// hosted. Browsers may call it from the app of `npm start` (port PORT, default 8080) on a loopback
+// name and from the origins in QUOREL_ALLOWED_ORIGINS; QUOREL_ALLOWED_HOSTS adds host names.
 const http = require('node:http');
 
+const { createHostCheck, listFromEnv, loopbackOrigins } = require('../scripts/lib/localHosts');
 const { createDataset } = require('./dataset');
 const { createModeratorCheck } = require('./moderators');
 const { createHandler } = require('./service');
@@ -11,15 +14,19 @@ const { createHandler } = require('./service');
 /**
  * Starts the service. Resolves to { url, port, close(), state }; `state` exposes the data set,
  * the removed identifiers and the recorded requests for tests. With `authEmulatorHost`
- * ("host:port") it runs hosted: only a moderator's ID token removes an article. `articles` is the
- * number of articles in the data set (350 when not given).
+ * ("host:port") and `projectId` it runs hosted: only a moderator's ID token removes an article.
+ * `articles` is the number of articles in the data set (350 when not given). Browsers may call it
+ * only from `allowedOrigins`; requests must name a loopback host or one of `allowedHosts`.
  */
 function startSampleNewsService({
   port = 0,
   seed = 1,
   now = Date.now,
   authEmulatorHost,
+  projectId,
   articles,
+  allowedOrigins = [],
+  allowedHosts = [],
 } = {}) {
   const state = {
     dataset: null,
@@ -30,8 +37,18 @@ function startSampleNewsService({
     delays: [],
     failures: [],
   };
-  const checkModerator = authEmulatorHost ? createModeratorCheck({ authEmulatorHost }) : null;
-  const handler = createHandler(state, { now, checkModerator });
+  // Origins as browsers send them ("http://localhost:8080", no path, no default port).
+  const origins = new Set(allowedOrigins.map((origin) => new URL(origin).origin));
+  const isAllowedHost = createHostCheck(allowedHosts);
+  const checkModerator = authEmulatorHost
+    ? createModeratorCheck({ authEmulatorHost, projectId })
+    : null;
+  const handler = createHandler(state, {
+    now,
+    checkModerator,
+    allowedOrigins: origins,
+    isAllowedHost,
+  });
   const server = http.createServer(handler);
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
@@ -39,9 +56,12 @@ function startSampleNewsService({
   });
 
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    const failed = (error) => {
+      Promise.resolve(checkModerator?.close()).finally(() => reject(error));
+    };
+    server.once('error', failed);
     server.listen(port, '127.0.0.1', () => {
-      server.off('error', reject);
+      server.off('error', failed);
       const actual = server.address().port;
       const url = `http://127.0.0.1:${actual}`;
       state.dataset = createDataset({
@@ -60,7 +80,7 @@ function startSampleNewsService({
             handler.cancelTimers();
             server.close(() => done());
             server.closeAllConnections();
-          });
+          }).then(() => checkModerator?.close());
           return closing;
         },
       });
@@ -73,6 +93,12 @@ function parseArguments(argv) {
     port: Number(process.env.SAMPLE_NEWS_PORT ?? 8787),
     seed: 1,
     authEmulatorHost: process.env.QUOREL_AUTH_EMULATOR_HOST || undefined,
+    projectId: process.env.QUOREL_PROJECT_ID || 'demo-quorel',
+    allowedOrigins: [
+      ...loopbackOrigins(`http://127.0.0.1:${Number(process.env.PORT ?? 8080)}`),
+      ...listFromEnv('QUOREL_ALLOWED_ORIGINS'),
+    ],
+    allowedHosts: listFromEnv('QUOREL_ALLOWED_HOSTS'),
   };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];

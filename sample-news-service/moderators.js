@@ -1,32 +1,48 @@
-// Hosted mode: a bearer must be an ID token the Authentication emulator accepts, of an account
-// with the MOD claim.
+// Hosted mode: a bearer must be an ID token that the Admin SDK verifies (expiry, audience,
+// issuer, the account's existence; the signature too on a real project, while the emulator's
+// tokens are unsigned by design), of an account whose record holds the MOD claim.
 const { HttpError } = require('./query');
 
-/** Resolves when `idToken` is a moderator's; throws 401 or 403 otherwise. */
-function createModeratorCheck({ authEmulatorHost }) {
-  const url = `http://${authEmulatorHost}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=sample-news-service`;
-  return async (idToken) => {
-    let response;
+// Codes of a service that could not be asked; every other refusal is the token's fault.
+const UNAVAILABLE = new Set(['app/network-error', 'app/network-timeout', 'auth/internal-error']);
+
+/**
+ * Resolves when `idToken` is a moderator's; throws 401 or 403 otherwise (503 when the accounts
+ * service does not answer). `close()` releases the SDK's app.
+ */
+function createModeratorCheck({ authEmulatorHost, projectId }) {
+  if (!projectId) throw new Error('Checking ID tokens needs the project ID');
+  // The SDK reads the emulator's address from the environment, for the whole process.
+  const current = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (current && current !== authEmulatorHost) {
+    throw new Error(`FIREBASE_AUTH_EMULATOR_HOST is already ${current}, not ${authEmulatorHost}`);
+  }
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = authEmulatorHost;
+
+  // Loaded only here: the service without accounts needs nothing beyond Node.
+  const { initializeApp, deleteApp } = require('firebase-admin/app');
+  const { getAuth } = require('firebase-admin/auth');
+  const app = initializeApp({ projectId }, `sample-news-service-${process.pid}-${Math.random()}`);
+  const auth = getAuth(app);
+
+  const check = async (idToken) => {
+    let user;
     try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ idToken }),
-      });
-    } catch {
-      throw new HttpError(503, 'The accounts service does not answer');
+      const verified = await auth.verifyIdToken(idToken);
+      // The record, not the token: a claim taken away counts at once.
+      user = await auth.getUser(verified.uid);
+    } catch (error) {
+      if (UNAVAILABLE.has(error?.code)) {
+        throw new HttpError(503, 'The accounts service does not answer');
+      }
+      throw new HttpError(401, 'The ID token is not valid');
     }
-    const answer = await response.json().catch(() => null);
-    const user = response.ok ? answer?.users?.[0] : undefined;
-    if (!user) throw new HttpError(401, 'The ID token is not valid');
-    let claims = {};
-    try {
-      claims = JSON.parse(user.customAttributes ?? '{}') ?? {};
-    } catch {
-      // Unreadable claims grant nothing.
+    if (user.disabled || user.customClaims?.MOD !== true) {
+      throw new HttpError(403, 'Removing an article needs a moderator');
     }
-    if (claims.MOD !== true) throw new HttpError(403, 'Removing an article needs a moderator');
   };
+  check.close = () => deleteApp(app);
+  return check;
 }
 
 module.exports = { createModeratorCheck };

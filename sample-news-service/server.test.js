@@ -5,6 +5,7 @@ const { afterAll, beforeAll, beforeEach, describe, expect, test } = require('@je
 const { startSampleNewsService } = require('./index');
 
 const NOW = Date.UTC(2026, 2, 10, 12, 0, 0);
+const APP = 'http://127.0.0.1:8080';
 let service;
 
 /** One request over node:http; resolves to { status, json }, or { dropped: true }. */
@@ -39,7 +40,12 @@ const control = (path, body = '{}') =>
 const idOf = (article) => article.id ?? article.mongo_id;
 
 beforeAll(async () => {
-  service = await startSampleNewsService({ seed: 7, now: () => NOW });
+  service = await startSampleNewsService({
+    seed: 7,
+    now: () => NOW,
+    allowedOrigins: [APP],
+    allowedHosts: ['news.example.test'],
+  });
 });
 afterAll(() => service.close());
 beforeEach(() => control('/__control/reset'));
@@ -338,18 +344,94 @@ describe('controls', () => {
     expect(Object.keys(answer.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
   });
 
-  test('a preflight gets CORS headers and does not use up a failure', async () => {
+  test("the app's preflight gets CORS headers and does not use up a failure", async () => {
     await control('/__control/fail?path=/main_feed&status=500');
     const preflight = await request('/main_feed', {
       method: 'OPTIONS',
+      headers: { Origin: APP, 'Access-Control-Request-Headers': 'authorization,x-client' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(APP);
+    expect((await request('/main_feed?pageNumber=1')).status).toBe(500);
+  });
+});
+
+describe('other sites', () => {
+  const corsOf = (answer) =>
+    Object.fromEntries(
+      Object.entries(answer.headers).filter(([name]) => name.startsWith('access-control-')),
+    );
+
+  test.each([
+    [APP, 200],
+    ['http://localhost:8080', 403],
+    ['http://127.0.0.1:8081', 403],
+    ['https://127.0.0.1:8080', 403],
+    ['http://127.0.0.1:8080.rebound.example.com', 403],
+    ['https://news.example.test', 403],
+    ['null', 403],
+  ])('a page of %s calling the feed: %d', async (origin, status) => {
+    const answer = await request('/main_feed?pageNumber=1', { headers: { Origin: origin } });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.vary).toBe('Origin');
+    expect(answer.headers['access-control-allow-origin']).toBe(status === 200 ? APP : undefined);
+  });
+
+  test('a preflight names the headers the app sends, never what was asked for', async () => {
+    const preflight = await request('/remove_article', {
+      method: 'OPTIONS',
       headers: {
-        Origin: 'http://127.0.0.1:1',
-        'Access-Control-Request-Headers': 'authorization,x-client',
+        Origin: APP,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,x-injected',
       },
     });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers['access-control-allow-origin']).toBe('*');
-    expect(preflight.headers['access-control-allow-headers']).toBe('authorization,x-client');
-    expect((await request('/main_feed?pageNumber=1')).status).toBe(500);
+    expect(corsOf(preflight)).toEqual({
+      'access-control-allow-origin': APP,
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers':
+        'Authorization, Content-Type, X-Client, X-UniqueDeviceId, X-OSName, X-DeviceName, X-SystemName, X-SystemVersion',
+      'access-control-max-age': '600',
+    });
+  });
+
+  test('a page of another origin gets no permission and removes nothing', async () => {
+    const evil = 'https://rebound.example.com';
+    const id = service.state.dataset.articles[0].id;
+    const preflight = await request('/remove_article', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: evil,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
+    });
+    expect(preflight.status).toBe(403);
+    expect(corsOf(preflight)).toEqual({});
+    const removal = await request(`/remove_article?article_id=${id}&reason=AD`, {
+      headers: { Origin: evil, Authorization: 'Bearer anything' },
+    });
+    expect(removal.status).toBe(403);
+    expect(corsOf(removal)).toEqual({});
+    expect(service.state.removed.has(id)).toBe(false);
+  });
+
+  test.each([
+    ['localhost', 200],
+    ['[::1]', 200],
+    ['News.Example.Test', 200],
+    ['rebound.example.com', 403],
+    ['127.0.0.1.rebound.example.com', 403],
+  ])('Host "%s:<port>": %d, for the API and the controls alike', async (name, status) => {
+    const headers = { Host: `${name}:${service.port}` };
+    expect((await request('/trending', { headers })).status).toBe(status);
+    const reset = await request('/__control/reset', {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(reset.status).toBe(status);
+    expect((await request('/images/1.png', { headers })).status).toBe(status);
   });
 });

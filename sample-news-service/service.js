@@ -26,7 +26,7 @@ const REASONS = new Set([
   'NO_CONTENT',
   'WRONG_CONTENT',
 ]);
-const DEFAULT_ALLOWED_HEADERS =
+const ALLOWED_HEADERS =
   'Authorization, Content-Type, X-Client, X-UniqueDeviceId, X-OSName, X-DeviceName, X-SystemName, X-SystemVersion';
 const JWT_SECRET = 'sample-news-service';
 
@@ -137,7 +137,10 @@ function readBody(req) {
  * Creates the request handler. `state` holds the data set (set once the address is known), the
  * removed articles, the recorded requests and the pending delay and failure rules.
  */
-function createHandler(state, { now, checkModerator }) {
+function createHandler(
+  state,
+  { now, checkModerator, allowedOrigins = new Set(), isAllowedHost = () => true },
+) {
   const timers = new Set();
 
   const sleep = (ms) =>
@@ -159,17 +162,16 @@ function createHandler(state, { now, checkModerator }) {
     res.end(JSON.stringify(body));
   }
 
+  // Only the app's own origins may read answers; any other origin gets no CORS headers and its
+  // requests are refused, so no other page can remove an article with a made-up bearer.
   function corsHeaders(req) {
-    const requested = req.headers['access-control-request-headers'];
-    const allowed =
-      typeof requested === 'string' && requested.length <= 1000 && /^[\w\-, ]*$/.test(requested)
-        ? requested
-        : DEFAULT_ALLOWED_HEADERS;
+    if (!allowedOrigins.has(req.headers.origin)) return { Vary: 'Origin' };
     return {
-      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Origin': req.headers.origin,
       'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-      'Access-Control-Allow-Headers': allowed,
+      'Access-Control-Allow-Headers': ALLOWED_HEADERS,
       'Access-Control-Max-Age': '600',
+      Vary: 'Origin',
     };
   }
 
@@ -429,6 +431,10 @@ function createHandler(state, { now, checkModerator }) {
   // --- entry ----------------------------------------------------------------------------------
 
   async function handle(req, res) {
+    if (!isAllowedHost(req.headers.host)) {
+      sendJson(res, 403, { error: 'Host not allowed' });
+      return;
+    }
     const target = req.url ?? '/';
     const q = target.indexOf('?');
     const rawPath = q < 0 ? target : target.slice(0, q);
@@ -468,10 +474,18 @@ function createHandler(state, { now, checkModerator }) {
       return;
     }
 
+    // A browser sends Origin with every cross-origin call; other clients (tests, tools) send none.
+    const foreignOrigin =
+      req.headers.origin !== undefined && !allowedOrigins.has(req.headers.origin);
     if (req.method === 'OPTIONS' && !isControl) {
       record(req, rawPath, rawQuery, pairs);
-      res.writeHead(204, cors);
+      res.writeHead(foreignOrigin ? 403 : 204, cors);
       res.end();
+      return;
+    }
+    if (foreignOrigin && !isControl) {
+      record(req, rawPath, rawQuery, pairs);
+      sendJson(res, 403, { error: 'Origin not allowed' }, cors);
       return;
     }
 

@@ -10,6 +10,11 @@ import { BUILD_FILE, DIST_DIR, ENV_FILE, EXPORT_LOG, TMP_DIR } from './paths';
 import { startStaticServer, type StaticServer } from './staticServer';
 import { addContentSecurityPolicy } from './webPage';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loopbackOrigins } = require('../../scripts/lib/localHosts.js') as {
+  loopbackOrigins(address: string): string[];
+};
+
 function log(line: string): void {
   process.stderr.write(`[e2e] ${line}\n`);
 }
@@ -43,10 +48,16 @@ export default async function globalSetup(): Promise<void> {
     log('E2E_SKIP_EXPORT=1, but there is no previous export with a build stamp: exporting.');
   }
 
+  // The server first: the service lets only the served app's origin call it.
+  const app: StaticServer = await startStaticServer(DIST_DIR);
   let service: SampleNewsService;
   try {
-    service = await startSampleNewsService({ port: reusePort ?? 0 });
+    service = await startSampleNewsService({
+      port: reusePort ?? 0,
+      allowedOrigins: loopbackOrigins(app.url),
+    });
   } catch (error) {
+    await app.close();
     throw new Error(
       `The sample news service could not start on port ${reusePort} that the existing export ` +
         `was built for (${error instanceof Error ? error.message : String(error)}). ` +
@@ -54,7 +65,6 @@ export default async function globalSetup(): Promise<void> {
     );
   }
 
-  let app: StaticServer | undefined;
   try {
     if (reusePort === null) {
       log(`Building the web export into dist-e2e against ${service.url} (log: ${EXPORT_LOG})…`);
@@ -71,9 +81,8 @@ export default async function globalSetup(): Promise<void> {
     } else {
       log(`Reusing dist-e2e (built for ${service.url}).`);
     }
-    app = await startStaticServer(DIST_DIR);
   } catch (error) {
-    await service.close();
+    await Promise.all([service.close(), app.close()]);
     throw error;
   }
 

@@ -7,6 +7,8 @@ const http = require('node:http');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
+const { createHostCheck } = require('./localHosts');
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -42,9 +44,13 @@ function acceptsGzip(req) {
     .some(([coding, q]) => coding === 'gzip' && (q === undefined || Number(q) > 0));
 }
 
-/** Serves `root` on 127.0.0.1; resolves to { url, port, close }. */
-function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
+/**
+ * Serves `root` on 127.0.0.1; resolves to { url, port, close }. Requests must name a loopback
+ * host or one of `allowedHosts` in their Host header.
+ */
+function startStaticServer({ root, port = 0, host = '127.0.0.1', allowedHosts = [] }) {
   const base = path.resolve(root);
+  const isAllowedHost = createHostCheck(allowedHosts);
   // Each file is compressed once per version of it.
   const gzipped = new Map();
   const readGzipped = (file, done) =>
@@ -65,6 +71,14 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
   const server = http.createServer((req, res) => {
     // Every answer: the browser takes the content type as given and never guesses another.
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    // No other site may frame the app (a meta tag cannot say this; older browsers read XFO).
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+    res.setHeader('X-Frame-Options', 'DENY');
+    if (!isAllowedHost(req.headers.host)) {
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Host not allowed');
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Method not allowed');

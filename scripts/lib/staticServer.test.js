@@ -143,3 +143,46 @@ describe('the start server', () => {
     },
   );
 });
+
+describe('other sites', () => {
+  test.each([
+    ['localhost', 200],
+    ['127.0.0.1', 200],
+    ['[::1]', 200],
+    ['LocalHost.', 200],
+    ['app.example.test', 200],
+    ['rebound.example.com', 403],
+    ['rebound.example.com@127.0.0.1', 403],
+    ['127.0.0.1.rebound.example.com', 403],
+    ['localhost.rebound.example.com', 403],
+  ])('Host "%s:<port>" answers %d', async (name, status) => {
+    const configured = await startStaticServer({ root, allowedHosts: ['app.example.test'] });
+    try {
+      const answer = await new Promise((resolve, reject) => {
+        const req = http.request(
+          `${configured.url}/`,
+          { headers: { Host: `${name}:${configured.port}` } },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      expect(answer.statusCode).toBe(status);
+      // Framed by no one, refused or not.
+      expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+    } finally {
+      await configured.close();
+    }
+  });
+
+  test.each(['/', '/main', '/_expo/app.js'])('%s may not be framed', async (pathname) => {
+    const answer = await request(pathname);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+  });
+});
