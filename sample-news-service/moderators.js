@@ -1,6 +1,8 @@
 // Hosted mode: a bearer must be an ID token that the Admin SDK verifies (expiry, audience,
 // issuer, the account's existence; the signature too on a real project, while the emulator's
 // tokens are unsigned by design), of an account whose record holds the MOD claim.
+const { randomUUID } = require('node:crypto');
+
 const { HttpError } = require('./query');
 
 // Codes of a service that could not be asked; every other refusal is the token's fault.
@@ -22,7 +24,8 @@ function createModeratorCheck({ authEmulatorHost, projectId }) {
   // Loaded only here: the service without accounts needs nothing beyond Node.
   const { initializeApp, deleteApp } = require('firebase-admin/app');
   const { getAuth } = require('firebase-admin/auth');
-  const app = initializeApp({ projectId }, `sample-news-service-${process.pid}-${Math.random()}`);
+  // An app of its own per service, so that closing one leaves the others working.
+  const app = initializeApp({ projectId }, `sample-news-service-${randomUUID()}`);
   const auth = getAuth(app);
 
   const check = async (idToken) => {
