@@ -167,10 +167,15 @@ describe('accounts', () => {
 
     await page.reload();
     await page.getByTestId('main-page').first().waitFor();
+    // Signed in or out, the account button shows once start-up has restored the session.
+    await page
+      .getByRole('button', { name: /^Account(, signed in as .*)?$/ })
+      .first()
+      .waitFor();
+    expect(await avatar(page, 'moderator@quorel.example.com').count()).toBe(0);
     await signedOutButton(page).click();
     await menuRow(page, 'Add account');
     expect(await menu(page).getByRole('button', { name: 'Reports', exact: true }).count()).toBe(0);
-    expect(await avatar(page, 'moderator@quorel.example.com').count()).toBe(0);
   });
 
   test('a moderator sees "Reports" in the menu', async () => {
