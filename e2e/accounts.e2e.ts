@@ -148,6 +148,36 @@ describe('accounts', () => {
     await expectAccessible(page, 'the reset-password page with its answer');
   });
 
+  test("an account's e-mail edited in the page's storage to a moderator's is refused after a reload", async () => {
+    const page = await start();
+    await signUp(page, 'reader@example.org');
+    await avatar(page, 'reader@example.org').waitFor();
+    const edited = await page.evaluate(() => {
+      const keys = Object.keys(localStorage).filter((k) => k.startsWith('qn.accounts.user.'));
+      for (const key of keys) {
+        const record = JSON.parse(localStorage.getItem(key)!);
+        localStorage.setItem(
+          key,
+          JSON.stringify({ ...record, email: 'moderator@quorel.example.com' }),
+        );
+      }
+      return keys.length;
+    });
+    expect(edited).toBe(1);
+
+    await page.reload();
+    await page.getByTestId('main-page').first().waitFor();
+    // Signed in or out, the account button shows once start-up has restored the session.
+    await page
+      .getByRole('button', { name: /^Account(, signed in as .*)?$/ })
+      .first()
+      .waitFor();
+    expect(await avatar(page, 'moderator@quorel.example.com').count()).toBe(0);
+    await signedOutButton(page).click();
+    await menuRow(page, 'Add account');
+    expect(await menu(page).getByRole('button', { name: 'Reports', exact: true }).count()).toBe(0);
+  });
+
   test('a moderator sees "Reports" in the menu', async () => {
     const page = await start();
     await signUp(page, 'moderator@quorel.example.com');

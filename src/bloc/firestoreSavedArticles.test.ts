@@ -211,7 +211,8 @@ test.each([
 ])('"article_ids" holding %s is read as empty and logged', async (_, value) => {
   const { platform, published, storedIds, api } = await start();
   const user = await signUp(platform, 'ann@example.com');
-  await platform.documentStore.doc(docPath(user.uid)).set({ article_ids: value });
+  // Written past the rules, as by an older build or another client.
+  await platform.documentStore.unrestricted().doc(docPath(user.uid)).set({ article_ids: value });
   await settle();
   expect(published.at(-1)).toEqual({ ids: [], fetchFailed: false });
   expect(storedIds.at(-1)).toEqual([]);

@@ -102,7 +102,9 @@ describe('published list', () => {
     platform.documentStore.failNextWrites(1);
     const { published } = await start(platform);
     expect(published).toEqual([[]]);
-    await expect(ref.set({ other: 1 }, { merge: true })).rejects.toThrow('Simulated write failure');
+    await expect(ref.set({ subscribed_sources: ['x'] }, { merge: true })).rejects.toThrow(
+      'Simulated write failure',
+    );
   });
 
   test('unknown identifiers are dropped from the list but stay in the document', async () => {
@@ -124,7 +126,11 @@ describe('published list', () => {
   ])('a field holding %s publishes nothing and is reported', async (_, value) => {
     const platform = installTestPlatform();
     const user = await platform.accounts.createUserWithEmailAndPassword('a@x.com', PASSWORD);
-    await platform.documentStore.doc(docPath(user.uid)).set({ subscribed_sources: value });
+    // Written past the rules, as by an older build or another client.
+    await platform.documentStore
+      .unrestricted()
+      .doc(docPath(user.uid))
+      .set({ subscribed_sources: value });
     const { published } = await start(platform);
     expect(published).toEqual([]);
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('not a list of texts'));

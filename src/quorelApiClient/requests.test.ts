@@ -147,6 +147,19 @@ describe('headers by method and platform', () => {
       /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
   });
+
+  test('a corrupted stored device identifier of 2 MB is replaced, so requests still go out', async () => {
+    const preferences = await platform.openPreferences();
+    await preferences.setString(DEVICE_ID_KEY, 'x'.repeat(2 * 1024 * 1024));
+    const response = await requests.get('/a');
+    expect(response.status).toBe(200);
+    const [request] = server.requests;
+    expect(request.headers['x-uniquedeviceid']).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(preferences.getString(DEVICE_ID_KEY)).toBe(request.headers['x-uniquedeviceid']);
+    expect(printed().join('\n')).not.toContain('xxxxxxxx');
+  });
 });
 
 describe('answers', () => {

@@ -110,12 +110,37 @@ describe('uniqueDeviceID', () => {
 
   test('a stored identifier is returned as it is; another installation gets its own', async () => {
     const platform = installTestPlatform();
-    await (await platform.openPreferences()).setString(DEVICE_ID_KEY, 'kept-id');
-    expect(await uniqueDeviceID()).toBe('kept-id');
+    const kept = '6BA7B810-9DAD-11D1-80B4-00C04FD430C8';
+    await (await platform.openPreferences()).setString(DEVICE_ID_KEY, kept);
+    expect(await uniqueDeviceID()).toBe(kept);
 
     installTestPlatform();
     const first = await uniqueDeviceID();
     installTestPlatform();
     expect(await uniqueDeviceID()).not.toBe(first);
+  });
+
+  test.each([
+    ['a 2 MB value', 'a'.repeat(2 * 1024 * 1024)],
+    ['a UUID with a header line after it', '6ba7b810-9dad-11d1-80b4-00c04fd430c8\r\nX-Admin: 1'],
+    ['a UUID with extra text', '6ba7b810-9dad-11d1-80b4-00c04fd430c8x'],
+    ['a name', 'kept-id'],
+  ])('a stored identifier that is %s is replaced, and the replacement logged', async (_, bad) => {
+    const platform = installTestPlatform();
+    const preferences = await platform.openPreferences();
+    await preferences.setString(DEVICE_ID_KEY, bad);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const id = await uniqueDeviceID();
+      expect(id).toMatch(V1_UUID);
+      expect(preferences.getString(DEVICE_ID_KEY)).toBe(id);
+      expect(await uniqueDeviceID()).toBe(id);
+      const lines = warn.mock.calls.map((args) => args.join(' '));
+      expect(lines).toEqual([
+        `The stored device identifier is malformed (${bad.length} characters); it is replaced by a new one.`,
+      ]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

@@ -13,10 +13,20 @@ export const DEVICE_ID_KEY = 'uniqueDeviceID';
 // One creation per platform while it is under way; afterwards the preference itself answers.
 const pendingDeviceIds = new WeakMap<PlatformServices, Promise<string>>();
 
+// The UUID text form. The value goes out in a header of every first-version request, so
+// anything else (a corrupted or edited preference) would make them all fail.
+const DEVICE_ID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 async function readOrCreateDeviceId(platform: PlatformServices): Promise<string> {
   const preferences = await platform.openPreferences();
   const stored = preferences.getString(DEVICE_ID_KEY);
-  if (stored !== null && stored !== '') return stored;
+  if (stored !== null && DEVICE_ID_FORM.test(stored)) return stored;
+  if (stored !== null && stored !== '') {
+    // Its length only: the value may be anything, of any size.
+    logger.warn(
+      `The stored device identifier is malformed (${stored.length} characters); it is replaced by a new one.`,
+    );
+  }
   const id = uuidv1();
   // The cache takes the value at once, so nobody waits for the disk.
   preferences
@@ -27,7 +37,10 @@ async function readOrCreateDeviceId(platform: PlatformServices): Promise<string>
   return id;
 }
 
-/** The installation's identifier, a version-1 UUID created on first use and kept for good. */
+/**
+ * The installation's identifier, a version-1 UUID created on first use and kept for good; a
+ * stored value that is no UUID is replaced.
+ */
 export function uniqueDeviceID(): Promise<string> {
   const platform = getPlatform();
   let pending = pendingDeviceIds.get(platform);

@@ -339,6 +339,7 @@ describe('secrets', () => {
     const { accounts, storage, secure } = setup();
     await accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
     expect([...secure.data.keys()].sort()).toEqual([
+      'qn.accounts.recordsSigned',
       'qn.accounts.session',
       'qn.accounts.tokenSecret',
     ]);
@@ -412,7 +413,13 @@ describe('secrets', () => {
     const after = JSON.parse(storage.data.get(key)!);
     expect(after.password).toMatchObject({ algorithm: 'pbkdf2-sha256', iterations: 3 });
     expect(after.password.salt).not.toBe(before.password.salt);
-    expect({ ...after, password: null }).toEqual({ ...before, password: null });
+    // The MAC covers the hash, so it changes with it.
+    expect(after.mac).not.toBe(before.mac);
+    expect({ ...after, password: null, mac: null }).toEqual({
+      ...before,
+      password: null,
+      mac: null,
+    });
     await today.signOut();
     await expect(
       restart(3).signInWithEmailAndPassword('ann@example.com', PASSWORD),
@@ -628,5 +635,127 @@ describe('password change and reset', () => {
       1,
     );
     expect(logged.join('\n')).not.toContain('ann@');
+  });
+});
+
+describe('account records', () => {
+  type StoredAccount = { uid: string; email: string; password: unknown; mac?: string };
+  const key = (uid: string) => `qn.accounts.user.${uid}`;
+  const read = (storage: ReturnType<typeof createMemoryStorage>, uid: string) =>
+    JSON.parse(storage.data.get(key(uid))!) as StoredAccount;
+  const claims = { 'admin@quorel.example.com': ['ADMIN', 'MOD'] };
+
+  test.each([
+    [
+      'its e-mail changed to a configured address',
+      (r: StoredAccount) => ({ ...r, email: 'admin@quorel.example.com' }),
+    ],
+    [
+      'its e-mail changed and its MAC removed',
+      ({ mac: _, ...r }: StoredAccount) => ({ ...r, email: 'admin@quorel.example.com' }),
+    ],
+    [
+      'its e-mail changed under a MAC of another key',
+      (r: StoredAccount) => ({ ...r, email: 'admin@quorel.example.com', mac: 'ab'.repeat(32) }),
+    ],
+    [
+      "another account's password hash",
+      (r: StoredAccount, other: StoredAccount) => ({ ...r, password: other.password }),
+    ],
+  ])('a record edited to %s is refused: no session, sign-in or claims', async (_, edit) => {
+    const { accounts, storage, restart } = setup(createMemoryStorage(), claims);
+    const ann = await accounts.createUserWithEmailAndPassword('ann@example.com', 'ann-password');
+    const bob = await accounts.createUserWithEmailAndPassword('bob@example.com', PASSWORD);
+    storage.data.set(
+      key(bob.uid),
+      JSON.stringify(edit(read(storage, bob.uid), read(storage, ann.uid))),
+    );
+
+    const next = restart();
+    const { seen } = listen(next);
+    await next.ready;
+    expect(next.currentUser).toBeNull();
+    expect(seen).toEqual([null]);
+    expect(logged.join('\n')).toContain(`refusing account record ${key(bob.uid)}`);
+    for (const [email, password] of [
+      ['admin@quorel.example.com', PASSWORD],
+      ['bob@example.com', PASSWORD],
+      ['bob@example.com', 'ann-password'],
+    ]) {
+      expect((await rejection(next.signInWithEmailAndPassword(email, password))).code).toBe(
+        'ERROR_USER_NOT_FOUND',
+      );
+    }
+    // The untouched record still signs in, with its own claims only.
+    const back = await next.signInWithEmailAndPassword('ann@example.com', 'ann-password');
+    expect(back.uid).toBe(ann.uid);
+    expect((await back.getIdTokenResult()).claims).not.toHaveProperty('MOD');
+  });
+
+  test('records of an earlier build, without MACs, are kept and signed once; later edits are refused', async () => {
+    const { accounts, storage, secure, restart } = setup(createMemoryStorage(), claims);
+    const admin = await accounts.createUserWithEmailAndPassword(
+      'admin@quorel.example.com',
+      PASSWORD,
+    );
+    const bob = await accounts.createUserWithEmailAndPassword('bob@example.com', PASSWORD);
+    // As the earlier build left them.
+    for (const uid of [admin.uid, bob.uid]) {
+      const { mac: _, ...unsigned } = read(storage, uid);
+      storage.data.set(key(uid), JSON.stringify(unsigned));
+    }
+    secure.data.delete('qn.accounts.recordsSigned');
+
+    const next = restart();
+    await next.ready;
+    expect(next.currentUser?.uid).toBe(bob.uid);
+    expect(read(storage, admin.uid).mac).toMatch(/^[0-9a-f]{64}$/);
+    expect(read(storage, bob.uid).mac).toMatch(/^[0-9a-f]{64}$/);
+    const signedIn = await next.signInWithEmailAndPassword('admin@quorel.example.com', PASSWORD);
+    expect((await signedIn.getIdTokenResult()).claims).toMatchObject({ ADMIN: true, MOD: true });
+
+    // Signed now: an edit made after this is refused like any other.
+    const { mac: _, ...edited } = { ...read(storage, bob.uid), email: 'admin2@quorel.example.com' };
+    storage.data.set(key(bob.uid), JSON.stringify(edited));
+    const after = restart();
+    await after.ready;
+    await expect(
+      after.signInWithEmailAndPassword('admin2@quorel.example.com', PASSWORD),
+    ).rejects.toThrow();
+    await expect(
+      after.signInWithEmailAndPassword('admin@quorel.example.com', PASSWORD),
+    ).resolves.toMatchObject({
+      uid: admin.uid,
+    });
+  });
+
+  test('addresses compare in one form: as configured, typed and stored', async () => {
+    const config = { ' Developer@Quorel.Example.COM ': ['DEVELOPER'] };
+    const { accounts, storage, secure, restart } = setup(createMemoryStorage(), config);
+    const typed = await accounts.createUserWithEmailAndPassword(
+      ' DEVELOPER@quorel.example.com',
+      PASSWORD,
+    );
+    expect((await typed.getIdTokenResult()).claims.DEVELOPER).toBe(true);
+    await accounts.signOut();
+    // A record of an earlier build that kept the address as it was typed.
+    const { mac: _, ...record } = read(storage, typed.uid);
+    storage.data.set(
+      key(typed.uid),
+      JSON.stringify({ ...record, email: 'Developer@Quorel.Example.COM' }),
+    );
+    secure.data.delete('qn.accounts.recordsSigned');
+
+    const next = restart();
+    const user = await next.signInWithEmailAndPassword('developer@quorel.example.com ', PASSWORD);
+    expect(user.uid).toBe(typed.uid);
+    expect((await user.getIdTokenResult()).claims.DEVELOPER).toBe(true);
+    expect(
+      (
+        await rejection(
+          next.createUserWithEmailAndPassword('developer@Quorel.example.com', PASSWORD),
+        )
+      ).code,
+    ).toBe('ERROR_EMAIL_ALREADY_IN_USE');
   });
 });

@@ -37,6 +37,8 @@ const PREFIX = 'qn.accounts.';
 const USER_PREFIX = `${PREFIX}user.`;
 const SESSION_KEY = `${PREFIX}session`;
 const SECRET_KEY = `${PREFIX}tokenSecret`;
+// Set once the stored account records carry MACs; from then on one without is refused.
+const RECORDS_SIGNED_KEY = `${PREFIX}recordsSigned`;
 
 const HASH_ALGORITHM = 'pbkdf2-sha256';
 // The current recommendation for PBKDF2-SHA256; a sign-in takes about 0.6 s in a browser here.
@@ -97,10 +99,19 @@ interface SessionRecord {
   authTime: number;
 }
 
-/** The stored form: the record and its MAC under the signing key, so an edited one is refused. */
+/**
+ * The stored forms of both records: the record and its MAC under the signing key, so an edited
+ * one (an account's e-mail, and with it its claims) is refused.
+ */
 interface SignedSession extends SessionRecord {
   mac: string;
 }
+
+interface SignedAccount extends AccountRecord {
+  mac: string;
+}
+
+type Hmac = (key: Uint8Array, data: Uint8Array) => Uint8Array;
 
 // --- bytes ---
 
@@ -163,9 +174,17 @@ function newUid(): string {
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*$/;
 
-/** Trimmed and lower-cased, so that addresses compare case-insensitively. */
+/**
+ * The one form in which addresses are compared (the configured claims' included): trimmed and
+ * lower-cased.
+ */
+function addressKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** An address as typed, in its compared form; a malformed one fails. */
 function normaliseEmail(email: unknown): string {
-  const address = typeof email === 'string' ? email.trim().toLowerCase() : '';
+  const address = typeof email === 'string' ? addressKey(email) : '';
   if (!EMAIL_PATTERN.test(address)) fail('ERROR_INVALID_EMAIL');
   return address;
 }
@@ -232,7 +251,11 @@ function isPasswordHash(value: unknown): value is PasswordHash {
   );
 }
 
-function parseAccount(key: string, text: string | null): AccountRecord | null {
+/** A well-formed record stored under its own uid, and its MAC when it has one. */
+function parseAccount(
+  key: string,
+  text: string | null,
+): { account: AccountRecord; mac: string | null } | null {
   const value = parseJson(text);
   if (
     isObject(value) &&
@@ -244,16 +267,38 @@ function parseAccount(key: string, text: string | null): AccountRecord | null {
     isPasswordHash(value.password)
   ) {
     const { uid, email, createdAt, password } = value;
-    return { uid, email, createdAt, password };
+    const mac = typeof value.mac === 'string' && HEX.test(value.mac) ? value.mac : null;
+    return { account: { uid, email, createdAt, password }, mac };
   }
   return null;
 }
 
-// Its own key, derived from the signing key, so a session MAC can never pass for a token signature.
+// Each kind of record has its own key, derived from the signing key, so that a MAC of one kind
+// can never pass for one of the other or for a token signature.
+function recordMac(
+  hmac: Hmac,
+  secret: Uint8Array,
+  kind: 'session' | 'account',
+  fields: readonly unknown[],
+): string {
+  const key = hmac(secret, utf8ToBytes(`quorel-embedded ${kind} record`));
+  return bytesToHex(hmac(key, utf8ToBytes(JSON.stringify(fields))));
+}
+
+function macMatches(mac: string, expected: string): boolean {
+  return constantTimeEqual(hexToBytes(mac), hexToBytes(expected));
+}
+
 async function sessionMac(secret: Uint8Array, session: SessionRecord): Promise<string> {
   const { hmacSha256 } = await loadMacs();
-  const key = hmacSha256(secret, utf8ToBytes('quorel-embedded session record'));
-  return bytesToHex(hmacSha256(key, utf8ToBytes(JSON.stringify([session.uid, session.authTime]))));
+  return recordMac(hmacSha256, secret, 'session', [session.uid, session.authTime]);
+}
+
+/** Everything a record holds: its address, and so its claims, and the password's hash. */
+function accountMac(hmac: Hmac, secret: Uint8Array, account: AccountRecord): string {
+  const { algorithm, iterations, salt, hash } = account.password;
+  const fields = [account.uid, account.email, account.createdAt, algorithm, iterations, salt, hash];
+  return recordMac(hmac, secret, 'account', fields);
 }
 
 async function signSession(secret: Uint8Array, session: SessionRecord): Promise<string> {
@@ -277,8 +322,7 @@ async function parseSession(
     return null;
   }
   const session = { uid: value.uid, authTime: value.authTime as number };
-  const expected = hexToBytes(await sessionMac(secret, session));
-  return constantTimeEqual(hexToBytes(value.mac), expected) ? session : null;
+  return macMatches(value.mac, await sessionMac(secret, session)) ? session : null;
 }
 
 // --- the platform ---
@@ -316,6 +360,13 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
   private user: PlatformUser | null = null;
   #secret: Uint8Array = new Uint8Array(0);
   #cachedToken: { uid: string; authTime: number; result: IdTokenResult } | null = null;
+  // The records as read at start-up, checked against their MACs at the first need, so that the
+  // keyed hashes stay out of a start-up with nobody signed in.
+  #stored: readonly (readonly [string, string | null])[] = [];
+  #checked: Promise<void> | null = null;
+  // Records stored before records carried a MAC, or signed with a key since lost, are taken as
+  // they are at the first check after start-up and signed then; after that one without is refused.
+  #signUnsigned = false;
   // Account records are written one after the other, so a re-hash never overwrites a new password.
   private accountWrites: Promise<unknown> = Promise.resolve();
 
@@ -354,7 +405,7 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<PlatformUser> {
-    await this.ready;
+    await this.accountsChecked();
     const address = normaliseEmail(email);
     checkPasswordStrength(password);
     // Storage, not memory: another tab may have signed the address up.
@@ -371,7 +422,7 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<PlatformUser> {
-    await this.ready;
+    await this.accountsChecked();
     const address = normaliseEmail(email);
     const now = this.now();
     const recent = (this.failedSignIns.get(address) ?? []).filter(
@@ -398,7 +449,7 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.ready;
+    await this.accountsChecked();
     const account = this.findByEmail(normaliseEmail(email)) ?? fail('ERROR_USER_NOT_FOUND');
     this.resetRequests.push({ email: account.email, at: this.now() });
     log(
@@ -407,7 +458,7 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
   }
 
   async updatePassword(uid: string, newPassword: string): Promise<void> {
-    await this.ready;
+    await this.accountsChecked();
     if (this.session?.uid !== uid) fail('ERROR_REQUIRES_RECENT_LOGIN');
     checkPasswordStrength(newPassword);
     const hash = await hashPassword(newPassword, this.iterations);
@@ -419,7 +470,7 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
   }
 
   async idTokenResult(uid: string, forceRefresh: boolean): Promise<IdTokenResult> {
-    await this.ready;
+    await this.accountsChecked();
     const session = this.session;
     const account = this.#accounts.get(uid);
     if (!session || session.uid !== uid || !account) fail('ERROR_NO_SIGNED_IN_USER');
@@ -471,7 +522,7 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
   private claimsFor(email: string): string[] {
     const granted = new Set<string>();
     for (const [address, names] of Object.entries(this.claimsConfig ?? {})) {
-      if (address.trim().toLowerCase() !== email || !Array.isArray(names)) continue;
+      if (addressKey(address) !== addressKey(email) || !Array.isArray(names)) continue;
       for (const name of names) {
         if (typeof name === 'string' && name !== '' && !RESERVED_CLAIMS.has(name)) {
           granted.add(name);
@@ -506,7 +557,7 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
     const run = this.accountWrites.then(async () => {
       const account = await make();
       if (!account) return null;
-      await this.storage.setItem(USER_PREFIX + account.uid, JSON.stringify(account));
+      await this.storage.setItem(USER_PREFIX + account.uid, await this.signedRecord(account));
       this.#accounts.set(account.uid, account);
       return account;
     });
@@ -537,8 +588,20 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
     if (wasSignedIn) this.state.next(null);
   }
 
+  private async signedRecord(account: AccountRecord): Promise<string> {
+    const { hmacSha256 } = await loadMacs();
+    const signed: SignedAccount = {
+      ...account,
+      mac: accountMac(hmacSha256, this.#secret, account),
+    };
+    return JSON.stringify(signed);
+  }
+
   private findByEmail(address: string): AccountRecord | undefined {
-    for (const account of this.#accounts.values()) if (account.email === address) return account;
+    const wanted = addressKey(address);
+    for (const account of this.#accounts.values()) {
+      if (addressKey(account.email) === wanted) return account;
+    }
     return undefined;
   }
 
@@ -560,14 +623,12 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
   }
 
   private async load(): Promise<void> {
-    let entries: readonly (readonly [string, string | null])[] = [];
     try {
-      const keys = (await this.storage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
-      entries = await this.storage.multiGet(keys);
+      const keys = (await this.storage.getAllKeys()).filter((key) => key.startsWith(USER_PREFIX));
+      this.#stored = await this.storage.multiGet(keys);
     } catch (error) {
       log(`could not read stored accounts (${errorName(error)}); starting with none.`);
     }
-    this.takeAccounts(entries, true);
 
     let secretText: string | null;
     try {
@@ -579,7 +640,10 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
     }
     if (isSecret(secretText)) {
       this.#secret = hexToBytes(secretText);
+      this.#signUnsigned = (await this.secrets.getItem(RECORDS_SIGNED_KEY)) === null;
     } else {
+      // Nothing stored can be checked against a new key.
+      this.#signUnsigned = true;
       if (secretText !== null) log('token secret malformed; making a new one.');
       this.#secret = randomBytes(SECRET_BYTES);
       try {
@@ -592,6 +656,7 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
     const sessionText = await this.secrets.getItem(SESSION_KEY);
     if (sessionText !== null) {
       const session = await parseSession(this.#secret, sessionText);
+      if (session) await this.checkAccounts();
       const account = session && this.#accounts.get(session.uid);
       if (session && account) {
         this.session = session;
@@ -603,8 +668,35 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
     }
   }
 
-  /** Puts well-formed account records into memory; `initial` logs what it skips. */
-  private takeAccounts(entries: readonly (readonly [string, string | null])[], initial: boolean) {
+  /** Restore done and the records read at start-up checked: what every operation waits for. */
+  private async accountsChecked(): Promise<void> {
+    await this.ready;
+    await this.checkAccounts();
+  }
+
+  private checkAccounts(): Promise<void> {
+    this.#checked ??= this.takeAccounts(this.#stored, true).then(
+      () => {
+        this.#stored = [];
+      },
+      (error: unknown) => {
+        this.#checked = null;
+        throw error;
+      },
+    );
+    return this.#checked;
+  }
+
+  /**
+   * Puts well-formed records whose MAC matches into memory; `initial` logs what it skips, and
+   * signs the records taken without a MAC.
+   */
+  private async takeAccounts(
+    entries: readonly (readonly [string, string | null])[],
+    initial: boolean,
+  ): Promise<void> {
+    const { hmacSha256 } = await loadMacs();
+    const unsigned: AccountRecord[] = [];
     for (const [key, text] of entries) {
       if (!key.startsWith(USER_PREFIX)) continue;
       const uid = key.slice(USER_PREFIX.length);
@@ -612,25 +704,54 @@ class EmbeddedAccounts implements EmbeddedAccountPlatform {
         this.#accounts.delete(uid);
         continue;
       }
-      const account = parseAccount(key, text);
-      const other = account && this.findByEmail(account.email);
-      if (!account) {
+      const parsed = parseAccount(key, text);
+      if (!parsed) {
         if (initial) log(`ignoring malformed account record ${key}.`);
-      } else if (other && other.uid !== account.uid) {
-        if (initial) log(`ignoring duplicate account record ${key}.`);
-      } else {
-        this.#accounts.set(account.uid, account);
+        continue;
       }
+      const { account, mac } = parsed;
+      const signed = mac !== null && macMatches(mac, accountMac(hmacSha256, this.#secret, account));
+      if (!signed && !this.#signUnsigned) {
+        if (initial) log(`refusing account record ${key}: edited, or without its MAC.`);
+        this.#accounts.delete(uid);
+        continue;
+      }
+      const other = this.findByEmail(account.email);
+      if (other && other.uid !== account.uid) {
+        if (initial) log(`ignoring duplicate account record ${key}.`);
+        continue;
+      }
+      this.#accounts.set(account.uid, account);
+      if (!signed) unsigned.push(account);
+    }
+    if (initial && this.#signUnsigned) await this.signRecords(unsigned);
+  }
+
+  /** Stores the records taken without a MAC with one, then notes that all records carry one. */
+  private async signRecords(records: readonly AccountRecord[]): Promise<void> {
+    try {
+      for (const account of records) {
+        await this.storage.setItem(USER_PREFIX + account.uid, await this.signedRecord(account));
+      }
+      await this.secrets.setItem(RECORDS_SIGNED_KEY, '1');
+      this.#signUnsigned = false;
+      if (records.length > 0) {
+        log(`signed ${records.length} account record(s) kept without a valid MAC.`);
+      }
+    } catch (error) {
+      log(`could not sign the account records (${errorName(error)}); trying at the next start.`);
     }
   }
 
   private async reloadAccounts(): Promise<void> {
+    await this.checkAccounts();
     const keys = (await this.storage.getAllKeys()).filter((key) => key.startsWith(USER_PREFIX));
-    this.takeAccounts(await this.storage.multiGet(keys), false);
+    await this.takeAccounts(await this.storage.multiGet(keys), false);
   }
 
   /** What another tab changed: account records, the signing key or the session. */
   private async followExternalChange(key: string | null): Promise<void> {
+    await this.checkAccounts();
     if (key === null || key.startsWith(USER_PREFIX)) await this.reloadAccounts();
     if (key === null || key === SECRET_KEY) {
       const secretText = await this.secrets.getItem(SECRET_KEY);
