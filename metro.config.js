@@ -1,6 +1,7 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
 const path = require('node:path');
 
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -22,6 +23,15 @@ const webBuilds = {
   // every react-native-web module into the markdown chunk, and from there into __common.
   'react-native-fit-image': path.join(__dirname, 'src/ui/MarkdownFitImage.web.tsx'),
 };
+// Phones bundle every import(), so the hosted platform's adapters (and its SDK) go only into
+// builds configured for it (app.config.ts, QUOREL_CONFIG); the web fetches them on demand.
+const hostedAdapters = path.join(__dirname, 'src/platform/firebase/index.ts');
+const hostedAbsent = path.join(__dirname, 'src/platform/firebase/absent.ts');
+let hostedConfigured;
+const buildsHosted = () =>
+  (hostedConfigured ??=
+    getConfig(__dirname, { skipSDKVersionRequirement: true }).exp.extra?.quorel?.platform ===
+    'firebase');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && Object.hasOwn(nodeBuilds, moduleName)) {
@@ -30,7 +40,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && Object.hasOwn(webBuilds, moduleName)) {
     return { type: 'sourceFile', filePath: webBuilds[moduleName] };
   }
-  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstreamResolveRequest ?? context.resolveRequest)(
+    context,
+    moduleName,
+    platform,
+  );
+  if (
+    platform !== 'web' &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath === hostedAdapters &&
+    !buildsHosted()
+  ) {
+    return { type: 'sourceFile', filePath: hostedAbsent };
+  }
+  return resolved;
 };
 
 module.exports = config;

@@ -17,6 +17,7 @@ step "Unit and screen tests"; npx jest --ci
 step "Hosted platform against its emulators"; npx jest --ci -c jest.emulators.config.js
 # Code that only resolves or parses on the web fails here, before it reaches a phone.
 step "Android bundle"; EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export -p android --output-dir dist-android
+step "No hosted-platform SDK in the embedded Android bundle"; node scripts/check-phone-bundle.js dist-android
 step "iOS bundle"; EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export -p ios --output-dir dist-ios
 step "Browser tests"; npx jest --ci -c jest.e2e.config.js
 echo; echo "All checks passed."

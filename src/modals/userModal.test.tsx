@@ -11,7 +11,6 @@ import { renderApp } from '../testing/renderWithApp';
 const PASSWORD = 'correct-horse';
 // Material Design Icons code points.
 const ACCOUNT_ICON = String.fromCodePoint(0xf0004);
-const ACCOUNT_CIRCLE_ICON = String.fromCodePoint(0xf0009);
 // Material icons code point.
 const PERSON_ICON = String.fromCodePoint(0xe7fd);
 
@@ -55,7 +54,12 @@ const menuRows = (menu: ReturnType<typeof screen.getByTestId>) =>
 describe('the account button', () => {
   test.each([
     ['the default icon', undefined, ACCOUNT_ICON],
-    ['the configured icon', 'account-circle', ACCOUNT_CIRCLE_ICON],
+    // Phones carry only the app's own glyphs; the web loads the whole set (e2e/icons.e2e.ts).
+    [
+      'the default icon for a configured name outside the app’s glyphs',
+      'account-circle',
+      ACCOUNT_ICON,
+    ],
     ['the default icon for a name the font lacks', 'no-such-icon', ACCOUNT_ICON],
   ])('signed out shows %s', async (_name, icon, glyph) => {
     await startApp({
@@ -63,7 +67,6 @@ describe('the account button', () => {
         icon === undefined ? {} : { user_modal_trigger_icon: icon },
     });
     const button = await screen.findByRole('button', { name: 'Account' });
-    // An icon outside the app's own glyphs comes with the whole set, loaded on demand.
     expect(await within(button).findByText(glyph)).toBeOnTheScreen();
   });
 

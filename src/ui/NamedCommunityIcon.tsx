@@ -1,18 +1,18 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 
 import { logger } from '../logger';
+import { loadFullCommunitySet } from './fullCommunitySet';
+import type { FullCommunitySet as FullSet } from './fullCommunitySet.types';
 import { isCommunityIconName, MaterialCommunityIcons, type CommunityIconName } from './icons';
 
-type FullSet = typeof import('@expo/vector-icons/MaterialCommunityIcons').default;
-
-let fullSet: FullSet | undefined;
-let loading: Promise<FullSet> | undefined;
+let fullSet: FullSet | null | undefined;
+let loading: Promise<FullSet | null> | undefined;
 
 // The whole set (its glyph map and a 1.3 MB font) is fetched only for a name outside the app's
-// own glyphs, e.g. one that remote configuration names.
-function loadFullSet(): Promise<FullSet> {
-  loading ??= import('@expo/vector-icons/MaterialCommunityIcons').then(
-    (module) => (fullSet = module.default),
+// own glyphs, e.g. one that remote configuration names; phones have only the app's glyphs (null).
+function loadFullSet(): Promise<FullSet | null> {
+  loading ??= loadFullCommunitySet().then(
+    (set) => (fullSet = set),
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -34,18 +34,20 @@ export function NamedCommunityIcon({ name, fallback, ...props }: Props) {
   // The set is a class: both state updates go through functions so React does not call it.
   const [full, setFull] = useState(() => fullSet);
   useEffect(() => {
-    if (inMap || full) return;
+    // Known to be absent: said once, at the first load.
+    if (inMap || full || fullSet === null) return;
     let live = true;
     loadFullSet().then(
       (set) => {
-        if (live) setFull(() => set);
+        if (set === null) logger.warn(`No icon "${name}" in this build; drawn as "${fallback}"`);
+        else if (live) setFull(() => set);
       },
       (error: unknown) => logger.warn('Loading the icon set failed', error),
     );
     return () => {
       live = false;
     };
-  }, [inMap, full]);
+  }, [inMap, full, name, fallback]);
 
   if (inMap) return <MaterialCommunityIcons {...props} name={name} />;
   if (full && Object.hasOwn(full.glyphMap, name)) {

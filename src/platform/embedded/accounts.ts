@@ -41,7 +41,8 @@ const SECRET_KEY = `${PREFIX}tokenSecret`;
 const RECORDS_SIGNED_KEY = `${PREFIX}recordsSigned`;
 
 const HASH_ALGORITHM = 'pbkdf2-sha256';
-// The current recommendation for PBKDF2-SHA256; a sign-in takes about 0.6 s in a browser here.
+// The current recommendation for PBKDF2-SHA256; a sign-in takes about 0.2 s in a browser here
+// with the page's PBKDF2, 0.6 s with the JavaScript one.
 // Hashes stored with fewer rounds are re-hashed at the next sign-in.
 const DEFAULT_ITERATIONS = 600_000;
 // Guards restore against a tampered record that would hang the device in the hash.

@@ -2,8 +2,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { start, type Reply, type TestServer } from '../../../../testing/httpServer';
-import type { TestPlatform } from '../../../../testing/platform';
-import { renderWithApp } from '../../../../testing/renderWithApp';
+import { createTestPlatform, type TestPlatform } from '../../../../testing/platform';
+import { renderApp, renderWithApp } from '../../../../testing/renderWithApp';
 import { FavoritesView } from './FavoritesView';
 
 const PASSWORD = 'correct-horse';
@@ -134,4 +134,31 @@ test('a failed fetch keeps the list it had and shows a notice', async () => {
     await screen.findByText('Your bookmarks could not be updated. Please check your connection.'),
   ).toBeOnTheScreen();
   expect(titles()).toEqual(['Story b1']);
+});
+
+test('at start-up each stored bookmark is asked for once, 50 to a request', async () => {
+  const before = createTestPlatform();
+  const user = await before.accounts.createUserWithEmailAndPassword('ann@example.com', PASSWORD);
+  const bookmarks = Array.from({ length: 120 }, (_, i) => `b${i}`);
+  await before.documentStore
+    .doc(`users/${user.uid}/user_info/bookmarked_articles_00`)
+    .set({ article_ids: bookmarks });
+  const seen = server.requests.length;
+
+  await renderApp({
+    storage: before.storage,
+    secureStorage: before.secureStorage,
+    newsServiceUrl: server.url,
+  });
+  await fireEvent.press(await screen.findByRole('tab', { name: 'Bookmarks' }));
+  expect(await screen.findByText('Story b0')).toBeOnTheScreen();
+
+  const asked = server.requests
+    .slice(seen)
+    .filter((request) => request.url.startsWith('/articles_by_id'))
+    .map((request) =>
+      [...request.url.matchAll(/id%5B%5D=([^&]*)/g)].map((m) => decodeURIComponent(m[1]!)),
+    );
+  expect(asked.map((ids) => ids.length).sort((a, b) => a - b)).toEqual([20, 50, 50]);
+  expect(asked.flat().sort()).toEqual([...bookmarks].sort());
 });
