@@ -32,7 +32,7 @@ const topHeadings = (page: Page) =>
 const notice = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
 describe('the keyboard', () => {
-  test('Enter in the e-mail field moves to the password; Enter there signs in, or signs up', async () => {
+  test('Enter in the e-mail field moves to the password; Enter there signs in, or signs up; Space presses a button', async () => {
     const { page } = await app.open({ waitForMainPage: true });
     await page.getByRole('button', { name: 'Account', exact: true }).first().click();
     await page.getByTestId('user-modal').getByRole('button', { name: 'Add account' }).click();
@@ -45,6 +45,14 @@ describe('the keyboard', () => {
     await page.keyboard.type('not-the-password');
     await page.keyboard.press('Enter');
     await notice(page, 'Invalid email or password').waitFor();
+    // Space presses the form's buttons; Escape closes the page opened over the form.
+    await page.getByRole('button', { name: 'Forgot password?' }).press(' ');
+    await page.getByTestId('reset-password-page').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('reset-password-page').waitFor({ state: 'detached' });
+    expect(await login.getByLabel('Email', { exact: true }).inputValue()).toBe(
+      'nobody@example.org',
+    );
 
     await page.getByRole('button', { name: 'Create New Account' }).click();
     const signUp = page.getByTestId('sign-up-page');
