@@ -108,6 +108,7 @@ describe('the keyboard', () => {
       .last()
       .click();
     await title.waitFor();
+    expect(await topHeadings(page)).toEqual([withBody.title]);
 
     await page.getByRole('button', { name: 'More options' }).last().click();
     await page.getByTestId('bottom-sheet').waitFor();
@@ -130,11 +131,16 @@ describe('the keyboard', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  test("a source page: Back and the star come before the list; the source's name is its one h1", async () => {
+  test('a source page: Back and the star come before the list; each screen has one h1, its title', async () => {
     await app.open({ remoteConfig: { enable_trending: true } });
     const { page } = app;
     await page.getByRole('heading', { name: 'Subscriptions', exact: true, level: 1 }).waitFor();
     expect(await topHeadings(page)).toEqual(['Subscriptions']);
+    for (const tab of ['Trending', 'Bookmarks']) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await page.getByRole('heading', { name: tab, exact: true, level: 1 }).waitFor();
+      expect(await topHeadings(page)).toEqual([tab]);
+    }
 
     await page.getByRole('tab', { name: 'Newsstand', exact: true }).click();
     await page.getByRole('heading', { name: 'Newsstand', exact: true, level: 1 }).waitFor();
