@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppContext } from '../../appContext';
 import { useAnalytics, useAuth } from '../../appScope';
@@ -54,6 +54,7 @@ function LoginForm({ closeOnSuccess }: { closeOnSuccess: boolean }) {
     password: null,
   });
   const [busy, setBusy] = useState(false);
+  const passwordField = useRef<TextInput>(null);
   // A press and a field submission in the same frame must not start two sign-ins.
   const running = useRef(false);
 
@@ -97,8 +98,10 @@ function LoginForm({ closeOnSuccess }: { closeOnSuccess: boolean }) {
         value={email}
         onChangeText={setEmail}
         error={errors.email}
-        returnKeyType="go"
-        onSubmitEditing={loginUserAction}
+        // Enter moves on to the password; the last field's Enter signs in.
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <AccountTextField
         kind="currentPassword"
@@ -108,6 +111,7 @@ function LoginForm({ closeOnSuccess }: { closeOnSuccess: boolean }) {
         value={password}
         onChangeText={setPassword}
         error={errors.password}
+        inputRef={passwordField}
         returnKeyType="go"
         onSubmitEditing={loginUserAction}
       />

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAnalytics, useAuth } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
@@ -37,6 +37,7 @@ export function SignUpForNewAccountPage() {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const passwordField = useRef<TextInput>(null);
 
   const submitInfoToBackend = async () => {
     if (running.current) return;
@@ -78,9 +79,18 @@ export function SignUpForNewAccountPage() {
         value={email}
         onChangeText={setEmail}
         error={error}
-        returnKeyType="go"
+        // Enter moves on to the password; the last field's Enter creates the account.
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
-      <NewPasswordFormField value={password} onChangeText={setPassword} returnKeyType="next" />
+      <NewPasswordFormField
+        value={password}
+        onChangeText={setPassword}
+        returnKeyType="go"
+        onSubmitEditing={() => void submitInfoToBackend()}
+        inputRef={passwordField}
+      />
       <View style={styles.button}>
         <ColoredButton
           text="Create Account"

@@ -234,16 +234,6 @@ describe('sign-up page', () => {
     expect(screen.getByLabelText('Email').props.value).toBe(email);
   });
 
-  test('the keyboard actions of its fields submit nothing', async () => {
-    const { platform } = await open('/newAccount');
-    const signUp = jest.spyOn(platform.accounts, 'createUserWithEmailAndPassword');
-    await type('Email', 'reader@x.com');
-    await type('Password', PASSWORD);
-    await fireEvent(screen.getByLabelText('Email'), 'submitEditing');
-    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-    expect(signUp).not.toHaveBeenCalled();
-  });
-
   test('"Login" takes the place of the sign-up page', async () => {
     const { navigation } = await open('/newAccount');
     await press('Login');
@@ -252,6 +242,25 @@ describe('sign-up page', () => {
     await act(async () => navigation.goBack());
     expect(await screen.findByTestId('main-page')).toBeOnTheScreen();
   });
+});
+
+describe('the keyboard on the sign-in and sign-up forms', () => {
+  test.each([
+    ['/login', 'signInWithEmailAndPassword'],
+    ['/newAccount', 'createUserWithEmailAndPassword'],
+  ] as const)(
+    "on %s the e-mail field's Enter submits nothing and the password field's Enter submits",
+    async (route, call) => {
+      const { platform } = await open(route);
+      const spy = jest.spyOn(platform.accounts, call).mockImplementation(never);
+      await type('Email', 'reader@x.com');
+      await type('Password', PASSWORD);
+      await fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+      expect(spy).not.toHaveBeenCalled();
+      await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+      expect(spy).toHaveBeenCalledWith('reader@x.com', PASSWORD);
+    },
+  );
 });
 
 describe('password reset page', () => {

@@ -2,7 +2,9 @@ import { useEffect, type ReactNode } from 'react';
 import { AccessibilityInfo, findNodeHandle, View } from 'react-native';
 
 import type {
+  HeadingProps,
   HiddenWhenInactiveComponent,
+  SpaceToggles,
   KeyboardFeedComponent,
   TabSelectionProps,
   UseInitialFocus,
@@ -30,6 +32,14 @@ export const HiddenWhenInactive = function HiddenWhenInactive({
 export const tabSelection = ((selected: boolean) => ({
   accessibilityState: { selected },
 })) satisfies TabSelectionProps;
+
+// Phones' screen readers know headings, not their levels.
+export const heading = ((_level: 1 | 2) => ({
+  accessibilityRole: 'header',
+})) satisfies HeadingProps;
+
+// A phone's screen reader activates a checkbox with its own gesture.
+export const spaceToggles = ((_onToggle: () => void) => ({})) satisfies SpaceToggles;
 
 export const useInitialFocus = ((target) => {
   useEffect(() => {
