@@ -6,6 +6,7 @@ import { useAnalytics, useAuth } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import { showDefaultFlushbar } from '../../flushbars/flushbars';
 import { pushNamed, replaceNamed } from '../../navigation';
+import { enterWalksForms } from '../../ui/a11y/platformA11y';
 import { useAppContext } from '../../useAppContext';
 import { ColoredButton } from '../../widgets/ColoredButton';
 import { AccountFormPage, AccountTextField, closePage, TextLink } from './formFields';
@@ -98,10 +99,10 @@ function LoginForm({ closeOnSuccess }: { closeOnSuccess: boolean }) {
         value={email}
         onChangeText={setEmail}
         error={errors.email}
-        // Enter moves on to the password; the last field's Enter signs in.
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordField.current?.focus()}
+        // In a browser Enter moves on to the password; a phone keyboard's "go" signs in.
+        returnKeyType={enterWalksForms ? 'next' : 'go'}
+        submitBehavior={enterWalksForms ? 'submit' : undefined}
+        onSubmitEditing={enterWalksForms ? () => passwordField.current?.focus() : loginUserAction}
       />
       <AccountTextField
         kind="currentPassword"

@@ -5,6 +5,7 @@ import { useAnalytics, useAuth } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import { showAccountCreatedFlushbar, showDefaultFlushbar } from '../../flushbars/flushbars';
 import { replaceNamed } from '../../navigation';
+import { enterWalksForms } from '../../ui/a11y/platformA11y';
 import { useAppContext } from '../../useAppContext';
 import { ColoredButton } from '../../widgets/ColoredButton';
 import {
@@ -79,16 +80,17 @@ export function SignUpForNewAccountPage() {
         value={email}
         onChangeText={setEmail}
         error={error}
-        // Enter moves on to the password; the last field's Enter creates the account.
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordField.current?.focus()}
+        // In a browser Enter moves on to the password and the last field's Enter creates the
+        // account; a phone keyboard's action keys submit nothing here.
+        returnKeyType={enterWalksForms ? 'next' : 'go'}
+        submitBehavior={enterWalksForms ? 'submit' : undefined}
+        onSubmitEditing={enterWalksForms ? () => passwordField.current?.focus() : undefined}
       />
       <NewPasswordFormField
         value={password}
         onChangeText={setPassword}
-        returnKeyType="go"
-        onSubmitEditing={() => void submitInfoToBackend()}
+        returnKeyType={enterWalksForms ? 'go' : 'next'}
+        onSubmitEditing={enterWalksForms ? () => void submitInfoToBackend() : undefined}
         inputRef={passwordField}
       />
       <View style={styles.button}>

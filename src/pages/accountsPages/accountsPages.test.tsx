@@ -244,23 +244,32 @@ describe('sign-up page', () => {
   });
 });
 
-describe('the keyboard on the sign-in and sign-up forms', () => {
-  test.each([
-    ['/login', 'signInWithEmailAndPassword'],
-    ['/newAccount', 'createUserWithEmailAndPassword'],
-  ] as const)(
-    "on %s the e-mail field's Enter submits nothing and the password field's Enter submits",
-    async (route, call) => {
-      const { platform } = await open(route);
-      const spy = jest.spyOn(platform.accounts, call).mockImplementation(never);
-      await type('Email', 'reader@x.com');
-      await type('Password', PASSWORD);
-      await fireEvent(screen.getByLabelText('Email'), 'submitEditing');
-      expect(spy).not.toHaveBeenCalled();
-      await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-      expect(spy).toHaveBeenCalledWith('reader@x.com', PASSWORD);
-    },
-  );
+// Jest runs the phone files: their keyboards keep each field's own action key. The browser's
+// Enter walk through the forms is covered by the browser tests.
+describe('the keyboard actions on the sign-in and sign-up forms', () => {
+  test('on the sign-in page, "go" in either field signs in', async () => {
+    const { platform } = await open('/login');
+    const spy = jest
+      .spyOn(platform.accounts, 'signInWithEmailAndPassword')
+      .mockImplementation(never);
+    await type('Email', 'reader@x.com');
+    await type('Password', PASSWORD);
+    await fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(spy).toHaveBeenCalledWith('reader@x.com', PASSWORD);
+    spy.mockClear();
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(spy).toHaveBeenCalledWith('reader@x.com', PASSWORD);
+  });
+
+  test('on the sign-up page the keyboard actions of its fields submit nothing', async () => {
+    const { platform } = await open('/newAccount');
+    const signUp = jest.spyOn(platform.accounts, 'createUserWithEmailAndPassword');
+    await type('Email', 'reader@x.com');
+    await type('Password', PASSWORD);
+    await fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(signUp).not.toHaveBeenCalled();
+  });
 });
 
 describe('password reset page', () => {

@@ -4,6 +4,7 @@ import { AccessibilityInfo, findNodeHandle, View } from 'react-native';
 import type {
   HeadingProps,
   HiddenWhenInactiveComponent,
+  EnterWalksForms,
   SpaceToggles,
   KeyboardFeedComponent,
   TabSelectionProps,
@@ -40,6 +41,9 @@ export const heading = ((_level: 1 | 2) => ({
 
 // A phone's screen reader activates a checkbox with its own gesture.
 export const spaceToggles = ((_onToggle: () => void) => ({})) satisfies SpaceToggles;
+
+// Phone keyboards keep each field's own action key.
+export const enterWalksForms = false satisfies EnterWalksForms;
 
 export const useInitialFocus = ((target) => {
   useEffect(() => {

@@ -40,3 +40,9 @@ export type UseInitialFocus = (target: RefObject<View | null>) => void;
  * keyboard the arrow keys also move from card to card and Ctrl+End leaves the list.
  */
 export type KeyboardFeedComponent = (props: { children: ReactNode }) => ReactNode;
+
+/**
+ * Whether Enter walks a form as in a browser (the e-mail field's Enter moves to the password,
+ * the last field's Enter submits) rather than by the phone keyboard's own actions.
+ */
+export type EnterWalksForms = boolean;

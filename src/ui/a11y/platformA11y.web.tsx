@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type {
   HeadingProps,
   HiddenWhenInactiveComponent,
+  EnterWalksForms,
   SpaceToggles,
   KeyboardFeedComponent,
   TabSelectionProps,
@@ -65,6 +66,9 @@ const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex="0"]';
 
 // A modal shows its content a few frames after mounting it, and hidden content takes no focus.
 const FOCUS_FRAMES = 10;
+
+// A browser form: Enter moves on, and the last field's Enter submits.
+export const enterWalksForms = true satisfies EnterWalksForms;
 
 export const useInitialFocus = ((target) => {
   useEffect(() => {
