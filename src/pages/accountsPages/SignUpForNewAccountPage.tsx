@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAnalytics, useAuth } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import { showAccountCreatedFlushbar, showDefaultFlushbar } from '../../flushbars/flushbars';
-import { replaceNamed } from '../../navigation';
+import { replaceWithSignInPage } from '../../navigation';
 import { enterWalksForms } from '../../ui/a11y/platformA11y';
 import { useAppContext } from '../../useAppContext';
 import { ColoredButton } from '../../widgets/ColoredButton';
@@ -23,8 +23,9 @@ export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
 
+/** Checked as typed: only the "required" test ignores edge spaces. */
 function emailError(address: string): string | null {
-  if (address === '') return 'Email address is required';
+  if (address.trim() === '') return 'Email address is required';
   return isValidEmail(address) ? null : 'Invalid Email address';
 }
 
@@ -42,22 +43,21 @@ export function SignUpForNewAccountPage() {
 
   const submitInfoToBackend = async () => {
     if (running.current) return;
-    const address = email.trim();
-    const invalid = emailError(address);
+    const invalid = emailError(email);
     setError(invalid);
     if (invalid) return;
     running.current = true;
     setBusy(true);
     try {
-      // The password goes as typed: edge spaces can be part of it.
+      // Both go exactly as entered.
       await auth.signUpWithEmail({
-        email: address,
+        email,
         password,
         onSuccess: () => {
           void analytics.logSignUp({ signUpMethod: 'email' }).catch(() => undefined);
           closePage(context);
           // New accounts have no display name; the address's local part greets instead.
-          const name = auth.user?.displayName || address.slice(0, address.indexOf('@'));
+          const name = auth.user?.displayName || email.slice(0, email.indexOf('@'));
           showAccountCreatedFlushbar(context, name);
         },
         onFail: (message) => showDefaultFlushbar(context, message.trim()),
@@ -104,7 +104,7 @@ export function SignUpForNewAccountPage() {
         <TextLink
           text="Login"
           style={styles.login}
-          onPress={() => replaceNamed(context.navigation, '/login')}
+          onPress={() => replaceWithSignInPage(context.navigation)}
         />
       </View>
       <TextLink text="Cancel" style={styles.cancel} onPress={() => closePage(context)} />

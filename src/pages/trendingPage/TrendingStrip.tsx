@@ -135,8 +135,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'stretch',
   },
-  image: { flex: 1, marginRight: 20, justifyContent: 'center' },
-  text: { flex: 3, justifyContent: 'space-between' },
+  image: { flex: 1, justifyContent: 'center' },
+  // The gap belongs to the text, so that it stays when there is no image.
+  text: { flex: 3, marginLeft: 20, justifyContent: 'space-between' },
   cardTitle: { fontSize: 14 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   age: { fontSize: 12 },
