@@ -3,57 +3,100 @@ import TurndownService from 'turndown';
 import { errorSummary } from '../../helperFunctions';
 import { logger } from '../../logger';
 import { type ArticleBody, parseUrlAuthority } from '../../models/article';
+import { parseHtml } from './parseHtml';
 
-/** Longer bodies (in characters of HTML) are not converted: the work would freeze the page. */
+/** Longer bodies (in characters of HTML) are not parsed. */
 const MAX_BODY_HTML_LENGTH = 1024 * 1024;
+/**
+ * Bodies with more tags than this are not parsed: on some arrangements of tags the parser's own
+ * work grows with their square (the browser's took 48 s on 200,000 unclosed ones).
+ */
+const MAX_BODY_TAGS = 8000;
+/** More elements than this, as parsed (the parser adds some of its own), are not converted. */
+const MAX_BODY_ELEMENTS = 5000;
 /** Deeper nesting of elements is not converted: the converter's work grows with the depth. */
 const MAX_BODY_NESTING = 200;
 
-// Elements that never hold others, and those whose end tag may be left out (the next one of its
-// kind closes it), so that unclosed paragraphs and list items don't count as nesting.
-const NOT_NESTING = new Set(
-  (
-    'area base br col embed hr img input link meta source track wbr ' +
-    'p li dt dd tr td th thead tbody tfoot option optgroup rb rt rp colgroup caption html head body'
-  ).split(' '),
-);
-const TAG_START = /^(\/?)([a-zA-Z][a-zA-Z0-9-]*)/;
+/** Elements whose contents a browser never shows as text; dropped with everything in them. */
+const HIDDEN_ELEMENTS = new Set([
+  'script',
+  'style',
+  'noscript',
+  'template',
+  'iframe',
+  'noembed',
+  'noframes',
+]);
 
-/**
- * The deepest nesting of elements in `html`, read from its tags without parsing it. One pass:
- * each "<" is looked at once and the next ">" is searched for only when the last one is behind.
- */
-export function nestingDepth(html: string): number {
-  let depth = 0;
-  let deepest = 0;
-  let close = -1;
-  for (let open = html.indexOf('<'); open !== -1; open = html.indexOf('<', open + 1)) {
-    if (close < open) close = html.indexOf('>', open);
-    if (close === -1) break;
-    const next = html.indexOf('<', open + 1);
-    // A "<" before the ">" means this one was text.
-    if (next !== -1 && next < close) continue;
-    const tag = html.slice(open + 1, close);
-    const match = TAG_START.exec(tag);
-    if (match === null || NOT_NESTING.has(match[2].toLowerCase()) || tag.endsWith('/')) {
-      continue;
-    }
-    if (match[1] === '/') {
-      depth = Math.max(0, depth - 1);
-    } else {
-      depth += 1;
-      deepest = Math.max(deepest, depth);
-    }
-  }
-  return deepest;
+const SLASH = 0x2f;
+
+function isAsciiLetter(code: number): boolean {
+  const lower = code | 0x20;
+  return lower >= 0x61 && lower <= 0x7a;
 }
 
 /**
- * The article body as Markdown. Every "figcaption" (tags, attributes and text alike) becomes
- * "blockquote" first, so that captions read as quotes.
+ * The most tags, start and end, that `html` can hold: a tag only ever begins with "<" and a
+ * letter or "/", so every one is counted, and text that merely looks like one is counted too.
  */
-export function bodyMarkdown(html: string): string {
-  return new TurndownService().turndown(html.replaceAll('figcaption', 'blockquote'));
+export function tagCountBound(html: string): number {
+  let count = 0;
+  for (let at = html.indexOf('<'); at !== -1; at = html.indexOf('<', at + 1)) {
+    const next = html.charCodeAt(at + 1);
+    if (next === SLASH || isAsciiLetter(next)) count += 1;
+  }
+  return count;
+}
+
+/**
+ * Drops the hidden elements under `root`; the reason the tree is refused, if it holds too many
+ * elements or nests them too deeply. Stops at the first element over a bound.
+ */
+function pruneTree(root: Element): string | null {
+  const hidden: Element[] = [];
+  const pending: [Element, number][] = [[root, 0]];
+  let elements = 0;
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [element, depth] = next;
+    for (let child = element.firstElementChild; child; child = child.nextElementSibling) {
+      if (HIDDEN_ELEMENTS.has(child.localName)) {
+        hidden.push(child);
+        continue;
+      }
+      elements += 1;
+      if (elements > MAX_BODY_ELEMENTS) return `more than ${MAX_BODY_ELEMENTS} elements`;
+      if (depth + 1 > MAX_BODY_NESTING) return `elements nested over ${MAX_BODY_NESTING} deep`;
+      pending.push([child, depth + 1]);
+    }
+  }
+  for (const element of hidden) element.parentNode?.removeChild(element);
+  return null;
+}
+
+/**
+ * The article body as Markdown, or null when it is too large to convert (the reason is logged).
+ * Every "figcaption" (tags, attributes and text alike) becomes "blockquote" first, so that
+ * captions read as quotes. The text is parsed once, and the converter gets the parsed tree.
+ */
+export function bodyMarkdown(html: string): string | null {
+  if (html.length > MAX_BODY_HTML_LENGTH) {
+    logger.warn(`Body of ${html.length} characters not converted`);
+    return null;
+  }
+  const tags = tagCountBound(html);
+  if (tags > MAX_BODY_TAGS) {
+    logger.warn(`Body of up to ${tags} tags not converted`);
+    return null;
+  }
+  const root = parseHtml(html.replaceAll('figcaption', 'blockquote')).body as HTMLElement | null;
+  // A frameset in place of a body holds no text.
+  if (root === null) return '';
+  const refusal = pruneTree(root);
+  if (refusal !== null) {
+    logger.warn(`Body of ${refusal} not converted`);
+    return null;
+  }
+  return new TurndownService().turndown(root);
 }
 
 /** A body as Markdown, or null when it is too large or too deep to convert, or fails to. */
@@ -70,21 +113,13 @@ export function cachedBodyConversion(body: ArticleBody): BodyConversion | undefi
 export function convertBody(body: ArticleBody): BodyConversion {
   const cached = conversions.get(body);
   if (cached !== undefined) return cached;
-  const html = body.text ?? '';
   let result: BodyConversion;
-  if (html.length > MAX_BODY_HTML_LENGTH) {
-    logger.warn(`Body of ${html.length} characters not converted`);
+  try {
+    const markdown = bodyMarkdown(body.text ?? '');
+    result = markdown === null ? null : { markdown };
+  } catch (error) {
+    logger.warn(`Body could not be converted: ${errorSummary(error)}`);
     result = null;
-  } else if (nestingDepth(html) > MAX_BODY_NESTING) {
-    logger.warn('Body nested too deeply to convert');
-    result = null;
-  } else {
-    try {
-      result = { markdown: bodyMarkdown(html) };
-    } catch (error) {
-      logger.warn(`Body could not be converted: ${errorSummary(error)}`);
-      result = null;
-    }
   }
   conversions.set(body, result);
   return result;
