@@ -5,15 +5,23 @@ import { logger } from '../../logger';
 import { type ArticleBody, parseUrlAuthority } from '../../models/article';
 import { parseHtml } from './parseHtml';
 
+// The bounds keep the slowest body still shown within a second from tap to text in a desktop
+// browser (bench/run.js times one).
 /** Longer bodies (in characters of HTML) are not parsed. */
-const MAX_BODY_HTML_LENGTH = 1024 * 1024;
+const MAX_BODY_HTML_LENGTH = 256 * 1024;
 /**
  * Bodies with more tags than this are not parsed: on some arrangements of tags the parser's own
  * work grows with their square (the browser's took 48 s on 200,000 unclosed ones).
  */
-const MAX_BODY_TAGS = 8000;
+const MAX_BODY_TAGS = 3000;
+/**
+ * Nor are bodies whose formatting tags times all tags pass this: each time a block closes, the
+ * parser reopens every formatting element still open in it, so a few kilobytes can make
+ * millions of elements.
+ */
+const MAX_BODY_REOPENED = 1_000_000;
 /** More elements than this, as parsed (the parser adds some of its own), are not converted. */
-const MAX_BODY_ELEMENTS = 5000;
+const MAX_BODY_ELEMENTS = 1500;
 /** Deeper nesting of elements is not converted: the converter's work grows with the depth. */
 const MAX_BODY_NESTING = 200;
 
@@ -28,7 +36,13 @@ const HIDDEN_ELEMENTS = new Set([
   'noframes',
 ]);
 
-const SLASH = 0x2f;
+/** The elements that the parser reopens when a block closes inside them. */
+const FORMATTING_ELEMENTS = new Set(
+  'a b big code em font i nobr s small strike strong tt u'.split(' '),
+);
+const LONGEST_FORMATTING_NAME = 6;
+/** A tag's name ends at white space, "/" or ">". */
+const NAME_END = /[\t\n\f\r />]/;
 
 function isAsciiLetter(code: number): boolean {
   const lower = code | 0x20;
@@ -36,16 +50,27 @@ function isAsciiLetter(code: number): boolean {
 }
 
 /**
- * The most tags, start and end, that `html` can hold: a tag only ever begins with "<" and a
- * letter or "/", so every one is counted, and text that merely looks like one is counted too.
+ * The most tags (start and end) and formatting start tags that `html` can hold. A tag only ever
+ * begins with "<" and a letter or "/", so every one is counted, and text that merely looks like
+ * one is counted too.
  */
-export function tagCountBound(html: string): number {
-  let count = 0;
+export function tagCounts(html: string): { tags: number; formatting: number } {
+  let tags = 0;
+  let formatting = 0;
   for (let at = html.indexOf('<'); at !== -1; at = html.indexOf('<', at + 1)) {
     const next = html.charCodeAt(at + 1);
-    if (next === SLASH || isAsciiLetter(next)) count += 1;
+    if (next === 0x2f) {
+      tags += 1;
+    } else if (isAsciiLetter(next)) {
+      tags += 1;
+      const head = html.slice(at + 1, at + 2 + LONGEST_FORMATTING_NAME);
+      const end = head.search(NAME_END);
+      if (FORMATTING_ELEMENTS.has((end === -1 ? head : head.slice(0, end)).toLowerCase())) {
+        formatting += 1;
+      }
+    }
   }
-  return count;
+  return { tags, formatting };
 }
 
 /**
@@ -83,9 +108,9 @@ export function bodyMarkdown(html: string): string | null {
     logger.warn(`Body of ${html.length} characters not converted`);
     return null;
   }
-  const tags = tagCountBound(html);
-  if (tags > MAX_BODY_TAGS) {
-    logger.warn(`Body of up to ${tags} tags not converted`);
+  const { tags, formatting } = tagCounts(html);
+  if (tags > MAX_BODY_TAGS || tags * formatting > MAX_BODY_REOPENED) {
+    logger.warn(`Body of up to ${tags} tags, ${formatting} of them formatting, not converted`);
     return null;
   }
   const root = parseHtml(html.replaceAll('figcaption', 'blockquote')).body as HTMLElement | null;
