@@ -42,6 +42,12 @@ describe('a crafted body', () => {
     ['100,000 italic tags with a "<" in an attribute', '<i x="<">'.repeat(100_000)],
     ['120,000 short paragraphs', '<p>a</p>'.repeat(120_000)],
     ['20,000 images', '<img src="https://images.example.org/a.png">'.repeat(20_000)],
+    // Short enough to be parsed.
+    ['60,000 self-closed bold tags', '<b/>'.repeat(60_000)],
+    [
+      '250 bold tags that 2,740 paragraphs reopen',
+      '<p>' + Array.from({ length: 250 }, (_, i) => `<b x=${i}>`).join('') + '<p>a'.repeat(2740),
+    ],
   ])('of %s ends in the offer to report it within 1 s of the tap', async (_name, html) => {
     const tapped = await tapArticleWithBodyText(app, html);
     await app.page.getByText(REFUSAL, { exact: true }).waitFor({ timeout: 10_000 });
