@@ -54,7 +54,7 @@ function isAsciiLetter(code: number): boolean {
  * begins with "<" and a letter or "/", so every one is counted, and text that merely looks like
  * one is counted too.
  */
-export function tagCounts(html: string): { tags: number; formatting: number } {
+function tagCounts(html: string): { tags: number; formatting: number } {
   let tags = 0;
   let formatting = 0;
   for (let at = html.indexOf('<'); at !== -1; at = html.indexOf('<', at + 1)) {
@@ -114,7 +114,7 @@ export function bodyMarkdown(html: string): string | null {
     return null;
   }
   const root = parseHtml(html.replaceAll('figcaption', 'blockquote')).body as HTMLElement | null;
-  // A frameset in place of a body holds no text.
+  // A document without a body holds no text.
   if (root === null) return '';
   const refusal = pruneTree(root);
   if (refusal !== null) {
