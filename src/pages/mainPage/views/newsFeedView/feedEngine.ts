@@ -159,10 +159,13 @@ export class FeedEngine {
    */
   async loadArticles(extentBefore?: number): Promise<void> {
     const generation = this.generation;
+    const wasLoading = this.isLoading;
     this.isLoading = true;
     this.pageInFlight = true;
     this.page += 1;
     const page = this.page;
+    // Below the cards, the list says that more are on the way.
+    if (!wasLoading && this.articles.length > 0) this.deps.rebuild();
 
     let slowNotice: NoticeHandle | null = null;
     const slowTimer = setTimeout(() => {
