@@ -138,6 +138,10 @@ export function PullToRefresh({
     const onSelectStart = (event: Event) => {
       if (pulling) event.preventDefault();
     };
+    // A press on a picture would start dragging the picture, which cancels the pointer.
+    const onDragStart = (event: Event) => {
+      if (startY !== null) event.preventDefault();
+    };
 
     frame.addEventListener('pointerdown', onPointerDown);
     frame.addEventListener('pointermove', onPointerMove);
@@ -149,6 +153,7 @@ export function PullToRefresh({
     frame.addEventListener('touchcancel', end);
     frame.addEventListener('click', onClick, true);
     frame.addEventListener('selectstart', onSelectStart);
+    frame.addEventListener('dragstart', onDragStart);
     return () => {
       frame.removeEventListener('pointerdown', onPointerDown);
       frame.removeEventListener('pointermove', onPointerMove);
@@ -160,6 +165,7 @@ export function PullToRefresh({
       frame.removeEventListener('touchcancel', end);
       frame.removeEventListener('click', onClick, true);
       frame.removeEventListener('selectstart', onSelectStart);
+      frame.removeEventListener('dragstart', onDragStart);
     };
   }, []);
 
