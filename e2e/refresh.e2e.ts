@@ -5,7 +5,9 @@ import {
   appPerTest,
   articleId,
   callService,
+  cardTile,
   isFromApp,
+  patchServiceArticle,
   serviceRequests,
   waitForServiceRequest,
   type FeedArticle,
@@ -132,4 +134,47 @@ describe('refreshing on the web', () => {
     await page.keyboard.press('Enter');
     await expectFieldnotesAfterRefresh(page);
   });
+
+  test('a finger drag down from the top of the bookmarks tab fetches the bookmarks again', async () => {
+    const page = await readerWithANewSubscription();
+    const card = subscriptionsTab(page)
+      .getByTestId(/^article-card-/)
+      .first();
+    const id = ((await card.getAttribute('data-testid')) ?? '').replace('article-card-', '');
+    await cardTile(card).getByRole('button', { name: 'More options' }).click();
+    await page
+      .getByTestId('article-bottom-sheet')
+      .getByRole('button', { name: 'Bookmark article' })
+      .click();
+    await page.getByText('Article bookmarked').waitFor();
+    await page.getByRole('tab', { name: 'Bookmarks', exact: true }).click();
+    const bookmarks = page.getByTestId('tab-page-Bookmarks');
+    const saved = bookmarks.getByTestId(`article-card-${id}`);
+    await saved.waitFor();
+
+    await patchServiceArticle(id, { title: 'Harbour reopens after the storm' });
+    const box = await saved.boundingBox();
+    if (!box) throw new Error('The bookmark has no box');
+    await fingerDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 200);
+    await saved.getByText('Harbour reopens after the storm', { exact: true }).waitFor();
+    expect(app.context.pages()).toHaveLength(1);
+  });
 });
+
+/** A one-finger drag of `dy` px from `from`, as a touch screen sends it. */
+async function fingerDrag(page: Page, from: { x: number; y: number }, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }],
+    });
+  await touch('touchStart', from.y);
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', from.y + (dy * step) / 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', from.y + dy);
+  await cdp.detach();
+}

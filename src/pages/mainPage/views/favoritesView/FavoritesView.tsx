@@ -169,6 +169,7 @@ export function FavoritesView() {
   } else {
     body = (
       <FlatList
+        testID="favorites-list"
         data={shown}
         keyExtractor={(article) => article.id}
         renderItem={({ item, index }) => (
