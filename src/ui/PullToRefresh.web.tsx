@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../colorThemes';
 import { MaterialIcons } from './icons';
@@ -221,7 +221,8 @@ export function PullToRefresh({
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'relative', overflow: 'hidden' },
+  // The scroll view's own style comes in too, scrolling included; the frame itself never scrolls.
+  frame: { position: 'relative', overflow: 'hidden', overflowY: 'hidden' } as ViewStyle,
   button: {
     position: 'absolute',
     alignSelf: 'center',
