@@ -59,13 +59,15 @@ export function PullToRefresh({
   useEffect(() => {
     const frame = asElement(frameRef.current);
     if (!frame?.addEventListener) return;
+    let startX = 0;
     let startY: number | null = null;
     let pulling = false;
     let distance = 0;
     let swallowClick = false;
 
     const atTop = () => (scrollerOf(frame)?.scrollTop ?? 0) <= 0;
-    const begin = (y: number) => {
+    const begin = (x: number, y: number) => {
+      startX = x;
       // The page stays put under a pull: no browser overscroll, no reload of the page.
       const scroller = scrollerOf(frame);
       if (scroller) scroller.style.overscrollBehaviorY = 'contain';
@@ -74,15 +76,17 @@ export function PullToRefresh({
       distance = 0;
     };
     /** Whether the move belongs to a pull (then the page must not act on it). */
-    const move = (y: number): boolean => {
+    const move = (x: number, y: number): boolean => {
       if (startY === null) return false;
       const dy = y - startY;
       if (!pulling) {
-        if (dy < 0 || !atTop()) {
+        const dx = Math.abs(x - startX);
+        if (Math.max(dx, Math.abs(dy)) < PULL_START) return false;
+        // Upward, or sideways (a strip that scrolls across): not a pull.
+        if (dy < PULL_START || dx > dy || !atTop()) {
           startY = null;
           return false;
         }
-        if (dy < PULL_START) return false;
         pulling = true;
         frame.style.userSelect = 'none';
         window.getSelection()?.removeAllRanges();
@@ -110,11 +114,11 @@ export function PullToRefresh({
     const onPointerDown = (event: PointerEvent) => {
       // Touch comes through the touch events, where a pull can stop the page from scrolling.
       if (event.pointerType === 'touch' || event.button !== 0) return;
-      begin(event.clientY);
+      begin(event.clientX, event.clientY);
     };
     const onPointerMove = (event: PointerEvent) => {
       if (event.pointerType === 'touch') return;
-      if (move(event.clientY)) {
+      if (move(event.clientX, event.clientY)) {
         event.preventDefault();
         if (!frame.hasPointerCapture(event.pointerId)) frame.setPointerCapture(event.pointerId);
       }
@@ -123,11 +127,12 @@ export function PullToRefresh({
       if (event.pointerType !== 'touch') end();
     };
     const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) begin(event.touches[0].clientY);
+      if (event.touches.length === 1) begin(event.touches[0].clientX, event.touches[0].clientY);
       else startY = null;
     };
     const onTouchMove = (event: TouchEvent) => {
-      if (event.touches.length === 1 && move(event.touches[0].clientY)) event.preventDefault();
+      const touch = event.touches[0];
+      if (event.touches.length === 1 && move(touch.clientX, touch.clientY)) event.preventDefault();
     };
     const onClick = (event: MouseEvent) => {
       if (!swallowClick) return;
