@@ -13,8 +13,19 @@ function NoticeOwner() {
   useEffect(() => {
     showDefaultFloatingFlushbar({ notices }, 'The page is slow', 'Owned');
   }, [notices]);
-  return null;
+  const replace = () => {
+    // As a feed does: the newer notice takes the place of the one before.
+    const shown = showDefaultFloatingFlushbar({ notices }, 'Still failing', 'Replacement');
+    for (const handle of replaced) handle.dismiss();
+    replaced.push(shown);
+  };
+  return (
+    <Pressable accessibilityRole="button" onPress={replace}>
+      <Text>Replace</Text>
+    </Pressable>
+  );
 }
+const replaced: { dismiss(): void }[] = [];
 
 function Harness() {
   const context = useAppContext();
@@ -51,6 +62,13 @@ test("a page's notice is drawn only while its page is shown, and closes with it"
 
   await fireEvent.press(screen.getByText('Toggle'));
   expect(screen.getByText('Owned')).toBeOnTheScreen();
+
+  // One shown while the page is away shows when it comes back.
+  await fireEvent.press(screen.getByText('Toggle'));
+  await fireEvent.press(screen.getByText('Replace', { includeHiddenElements: true }));
+  expect(screen.queryByText('Replacement')).toBeNull();
+  await fireEvent.press(screen.getByText('Toggle'));
+  expect(screen.getByText('Replacement')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByText('Unmount'));
   await waitFor(() => expect(screen.queryByText('Owned')).toBeNull());

@@ -66,7 +66,7 @@ export class FeedEngine {
   /** Ends the timer and slow notice of each page load under way. */
   private readonly settleLoads = new Set<() => void>();
   /** The feed's one floating notice: a newer one replaces it. */
-  private notice: { handle: NoticeHandle; kind: 'slow' | 'error' } | null = null;
+  private notice: { handle: NoticeHandle; kind: 'slow' | 'error'; message: string } | null = null;
   /** A page load of this generation is under way; scrolling asks for no other meanwhile. */
   private pageInFlight = false;
   private loop: ReturnType<typeof setInterval> | null = null;
@@ -135,9 +135,14 @@ export class FeedEngine {
   }
 
   private showNotice(kind: 'slow' | 'error', message: string, title: string): NoticeHandle {
-    this.notice?.handle.dismiss();
+    const shown = this.notice;
+    // The same notice again stays as it is, rather than sliding off and in again.
+    if (shown?.handle.isShown && shown.kind === kind && shown.message === message) {
+      return shown.handle;
+    }
+    shown?.handle.dismiss();
     const handle = showDefaultFloatingFlushbar(this.input.context, message, title);
-    this.notice = { handle, kind };
+    this.notice = { handle, kind, message };
     return handle;
   }
 
