@@ -13,6 +13,7 @@ export const PULL_THRESHOLD = 64;
 const PULL_START = 8;
 const MAX_PULL = 110;
 const SPINNER_SIZE = 40;
+const SURFACE_DARK = '#424242';
 
 // react-native-web renders a View as an element.
 function asElement(view: View | null): HTMLElement | null {
@@ -48,6 +49,8 @@ export function PullToRefresh({
   children,
 }: PullToRefreshProps) {
   const theme = useAppTheme();
+  // Raised above the list in either theme (the dark card colour is the page's black).
+  const surface = theme.dark ? SURFACE_DARK : theme.colors.card;
   const frameRef = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const [focused, setFocused] = useState(false);
@@ -191,7 +194,7 @@ export function PullToRefresh({
         onBlur={() => setFocused(false)}
         style={[
           styles.button,
-          { top: progressViewOffset + 8, backgroundColor: theme.colors.card },
+          { top: progressViewOffset + 8, backgroundColor: surface },
           !focused && styles.offScreen,
         ]}
       >
@@ -208,7 +211,7 @@ export function PullToRefresh({
             {
               top: progressViewOffset - SPINNER_SIZE + offset,
               opacity: refreshing ? 1 : Math.min(1, pull / PULL_THRESHOLD),
-              backgroundColor: theme.colors.card,
+              backgroundColor: surface,
             },
           ]}
         >
