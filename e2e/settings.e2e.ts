@@ -112,7 +112,7 @@ describe('settings', () => {
 });
 
 describe('start-up prompts', () => {
-  test('a minimum version above the installed one holds the app at the update dialog', async () => {
+  test('a minimum version above the installed one holds the app at the update dialog; "Update" reloads the page', async () => {
     await app.open({ remoteConfig: { minimum_app_version: '9.0.0' } });
     const { page } = app;
     const dialog = page.getByText('App version no longer supported');
@@ -121,14 +121,18 @@ describe('start-up prompts', () => {
     // Neither Escape nor a click beside it closes it.
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
-    // No store is reachable from here: the test answers for it.
-    await app.context.route('https://play.google.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<p>store</p>' }),
-    );
-    const popup = app.context.waitForEvent('page');
-    await page.getByRole('button', { name: 'Update' }).click();
-    await (await popup).waitForURL(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
     expect(await dialog.isVisible()).toBe(true);
+    // The web build is served, so the newest version is a reload away: no store tab opens.
+    const popups: string[] = [];
+    app.context.on('page', (opened) => popups.push(opened.url()));
+    await page.evaluate('window.__beforeUpdate = true');
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await reloaded;
+    expect(await page.evaluate('window.__beforeUpdate === undefined')).toBe(true);
+    // Still outdated after the reload (the served build is the same): held again.
+    await dialog.waitFor();
+    expect(popups).toEqual([]);
   });
 
   test('a source new to the table is offered once, and not again after a reload', async () => {
