@@ -39,7 +39,7 @@ function PillButton({
       accessibilityState={{ disabled: !enabled }}
       style={({ pressed }) => [
         styles.pill,
-        { backgroundColor: theme.colors.primary },
+        { backgroundColor: theme.colors.primaryFill },
         !enabled && styles.disabled,
         pressed && enabled && styles.pressed,
       ]}

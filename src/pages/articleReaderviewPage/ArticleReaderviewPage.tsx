@@ -56,7 +56,9 @@ function FloatingButton({
       accessibilityState={{ disabled: !enabled }}
       style={[
         styles.fab,
-        { backgroundColor: enabled ? theme.colors.primary : theme.dark ? '#616161' : '#BDBDBD' },
+        {
+          backgroundColor: enabled ? theme.colors.primaryFill : theme.dark ? '#616161' : '#BDBDBD',
+        },
       ]}
     >
       <MaterialIcons name={icon} size={24} color="#FFFFFF" />
@@ -301,7 +303,7 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
                       <Pressable
                         onPress={retryBody}
                         accessibilityRole="button"
-                        style={[styles.retry, { backgroundColor: theme.colors.primary }]}
+                        style={[styles.retry, { backgroundColor: theme.colors.primaryFill }]}
                       >
                         <Text style={styles.retryText}>Retry</Text>
                       </Pressable>

@@ -37,7 +37,7 @@ export function TrendingCard({ articles, onSeeMore }: TrendingCardProps) {
           {remoteConfig.getString('trending_stories_section_title')}
         </Text>
         <Pressable accessibilityRole="link" onPress={onSeeMore} hitSlop={8}>
-          <Text style={styles.seeMore}>See more</Text>
+          <Text style={[styles.seeMore, { color: theme.colors.link }]}>See more</Text>
         </Pressable>
       </View>
       <ScrollView
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   title: { fontSize: 24, flexShrink: 1 },
-  seeMore: { color: '#2196F3', fontSize: 16 },
+  seeMore: { fontSize: 16 },
   row: { height: 85, marginVertical: 10, flexGrow: 0 },
   rowContent: { paddingHorizontal: 5, gap: 10 },
   card: {

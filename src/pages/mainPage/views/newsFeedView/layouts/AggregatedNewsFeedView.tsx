@@ -116,7 +116,9 @@ export function AggregatedNewsFeedView({
         case 'title':
           return (
             <View style={{ backgroundColor: theme.colors.card }}>
-              <Text style={styles.sectionTitle}>{sectionTitle}</Text>
+              <Text style={[styles.sectionTitle, { color: theme.colors.sectionTitle }]}>
+                {sectionTitle}
+              </Text>
             </View>
           );
         case 'retry':
@@ -140,6 +142,7 @@ export function AggregatedNewsFeedView({
       trendingArticles,
       toggleTrendingTab,
       theme.colors.card,
+      theme.colors.sectionTitle,
       sectionTitle,
       onRetry,
       listHeight,
@@ -205,5 +208,5 @@ export function AggregatedNewsFeedView({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  sectionTitle: { margin: 10, fontSize: 24, color: '#9E9E9E', textAlign: 'left' },
+  sectionTitle: { margin: 10, fontSize: 24, textAlign: 'left' },
 });
