@@ -13,6 +13,7 @@ import { getIt } from '../serviceLocator';
 import { sources } from '../sources';
 import { useAppContext } from '../useAppContext';
 import { SubscriptionSourceCard } from './SubscriptionSourceCard';
+import { CONTENT_MAX_WIDTH } from '../ui/ContentColumn';
 
 const SUBSCRIBE_FAILED_TEXT =
   'Your sources could not be saved. Check your connection and press "Start" again.';
@@ -116,6 +117,7 @@ export function ChoseSubscriptionsView() {
       <ScrollView
         contentContainerStyle={[
           styles.content,
+          styles.column,
           {
             paddingLeft: insets.left + 12,
             paddingRight: insets.right + 12,
@@ -185,6 +187,8 @@ function SourceCell({
 }
 
 const styles = StyleSheet.create({
+  // The content column of the other screens, inside the grid's own padding.
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH + 24, alignSelf: 'center' },
   page: { flex: 1 },
   content: { paddingTop: 16 },
   heading: { fontSize: 16, textAlign: 'center', marginHorizontal: 8 },

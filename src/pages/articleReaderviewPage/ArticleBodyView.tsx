@@ -50,7 +50,8 @@ export interface ArticleBodyViewProps {
   /** The body, already converted to Markdown. */
   markdown: string;
   textSize: number;
-  onOpenImage: (url: string) => void;
+  /** A picture was tapped: its address and its caption (alt text, empty when none). */
+  onOpenImage: (url: string, caption: string) => void;
   onOpenLink: (url: string) => void;
   onShareLink: (url: string) => void;
 }
@@ -140,7 +141,9 @@ export function ArticleBodyView({
             </Text>
           );
         }
-        return <BodyImage key={node.key} url={url} alt={alt} onPress={() => onOpenImage(url)} />;
+        return (
+          <BodyImage key={node.key} url={url} alt={alt} onPress={() => onOpenImage(url, alt)} />
+        );
       },
     };
   }, [style, onOpenImage, onOpenLink, onShareLink]);

@@ -24,7 +24,7 @@ import {
 } from '../../../../../widgets/articleMedia/impressionVisibility';
 import type { FeedScrollController } from '../../../../../widgets/ReloadButton';
 import { UserModalTrigger } from '../../../../../widgets/UserModalTrigger';
-import { SearchButton } from '../../../../searchPage/SearchButton';
+import { SearchButton, useSearchShown } from '../../../../searchPage/SearchButton';
 import { TrendingCard } from '../../../../trendingPage/TrendingStrip';
 import { AppBar } from '../../../AppBar';
 import { ContentColumn } from '../../../../../ui/ContentColumn';
@@ -81,6 +81,7 @@ export function AggregatedNewsFeedView({
 }: AggregatedNewsFeedViewProps) {
   const theme = useAppTheme();
   const remoteConfig = useRemoteConfig();
+  const searchShown = useSearchShown();
   const enableTrending = remoteConfig.getBool('enable_trending');
   const sectionTitle = remoteConfig.getString('chronological_ordered_section_title');
   const { refreshing, refresh } = usePullToRefresh(onRefresh);
@@ -193,7 +194,11 @@ export function AggregatedNewsFeedView({
           onContentSizeChange={impressions.notify}
           scrollEventThrottle={16}
           ListHeaderComponent={
-            <AppBar title={title} leading={<SearchButton />} actions={<UserModalTrigger />} />
+            <AppBar
+              title={title}
+              leading={searchShown ? <SearchButton /> : undefined}
+              actions={<UserModalTrigger />}
+            />
           }
           // The bar is the header cell; hiding it on scroll makes it float back on the way up.
           stickyHeaderIndices={[0]}
