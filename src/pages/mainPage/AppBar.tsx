@@ -29,7 +29,11 @@ export function AppBar({
     >
       <View style={styles.row}>
         {leading ? <View style={styles.leading}>{leading}</View> : <View style={styles.gap} />}
-        <Text numberOfLines={1} style={[styles.title, { color: theme.colors.appBarText }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.title, { color: theme.colors.appBarText }]}
+          testID="app-bar-title"
+        >
           {title}
         </Text>
         <View style={styles.actions}>{actions}</View>
