@@ -111,6 +111,26 @@ describe('settings', () => {
   });
 });
 
+test('"Tell your friends" where the browser has no share sheet copies the address and says so', async () => {
+  await app.open();
+  const { page, context } = app;
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // As in most desktop browsers: the share sheet refuses.
+  await context.addInitScript({
+    content: `Object.defineProperty(navigator, 'share', { configurable: true, value: async () => { throw new DOMException('Share failed', 'NotAllowedError'); } });`,
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'Account', exact: true }).first().click();
+  await page
+    .getByTestId('user-modal')
+    .getByRole('button', { name: 'Tell your friends about Quorel News' })
+    .click();
+  await page.getByText('The link has been copied to the clipboard.').waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'Check out Quorel news at https://quorel.example.com',
+  );
+});
+
 describe('start-up prompts', () => {
   test('a minimum version above the installed one holds the app at the update dialog; "Update" reloads the page', async () => {
     await app.open({ remoteConfig: { minimum_app_version: '9.0.0' } });
