@@ -74,7 +74,8 @@ async function expectReadable(texts: Record<string, Locator>): Promise<void> {
   expect(failing).toEqual([]);
 }
 
-const button = (page: Page | Locator, name: string) => page.getByRole('button', { name, exact: true });
+const button = (page: Page | Locator, name: string) =>
+  page.getByRole('button', { name, exact: true });
 
 describe.each(['light', 'dark'] as const)('contrast in the %s theme', (colorScheme) => {
   test('the account forms: orange buttons and blue links', async () => {
