@@ -96,7 +96,7 @@ describe.each(['light', 'dark'] as const)('contrast in the %s theme', (colorSche
     });
   });
 
-  test('the picker\'s "Start", the password change\'s "Update", and the feed\'s headings', async () => {
+  test('the picker\'s "Start", the password change\'s "Update", the feed\'s headings and the filter page\'s links', async () => {
     const { page } = await app.open({
       colorScheme,
       waitForMainPage: true,
@@ -115,9 +115,14 @@ describe.each(['light', 'dark'] as const)('contrast in the %s theme', (colorSche
 
     await appHook(page, 'pushRoute', '/changePassword');
     await expectReadable({ Update: button(page, 'Update') });
+
+    await appHook(page, 'pushRoute', '/filterInfo');
+    await expectReadable({
+      'a source link': page.getByRole('link', { name: 'dailymeridian.example.com' }),
+    });
   });
 
-  test("the reader view's Retry and text-size buttons", async () => {
+  test("the reader view's Retry, text-size buttons and publisher link", async () => {
     await controlService({ fail: { path: '/articles_by_id', status: 500, method: 'GET' } });
     const { page } = await app.open({ colorScheme, preferences: readerView(true) });
     const { articles } = await appFeedPage(1);
@@ -127,7 +132,11 @@ describe.each(['light', 'dark'] as const)('contrast in the %s theme', (colorSche
       .getByTestId(`article-card-${articleId(article)}`)
       .getByText(article.title, { exact: true })
       .click();
-    await expectReadable({ Retry: button(page, 'Retry'), 'Text size': button(page, 'Text size') });
+    await expectReadable({
+      Retry: button(page, 'Retry'),
+      'Text size': button(page, 'Text size'),
+      'Open article on …': page.getByText(/^Open article on /),
+    });
     await button(page, 'Text size').click();
     await expectReadable({
       Done: button(page, 'Done'),

@@ -8,8 +8,6 @@ import { AppImage } from '../../ui/AppImage';
 import { Markdown } from '../../ui/markdown';
 import { isWebUrl } from './bodyMarkdown';
 
-export const LINK_BLUE = '#2196F3';
-
 /** The text of a node and everything under it. */
 function plainText(node: ASTNode): string {
   return node.children.length === 0 ? node.content : node.children.map(plainText).join('');
@@ -79,7 +77,7 @@ export function ArticleBodyView({
       heading6: { fontSize: textSize, fontWeight: '700' },
       paragraph: { marginTop: 8, marginBottom: 8 },
       list_item: bodyText,
-      link: { ...bodyText, color: LINK_BLUE },
+      link: { ...bodyText, color: theme.colors.link },
       blockquote: {
         backgroundColor: theme.dark ? 'rgba(255, 255, 255, 0.08)' : '#F5F5F5',
         borderColor: theme.colors.divider,
