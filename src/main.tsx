@@ -30,7 +30,7 @@ import { HostsProvider } from './ui/HostsProvider';
 import { ErrorScreen } from './ui/ErrorScreen';
 import { createSheetController, SheetHost, type SheetStack } from './ui/SheetHost';
 import { createNoticeController, NoticeHost, type NoticeStore } from './ui/NoticeHost';
-import { errorText } from './helperFunctions';
+import { errorText, withTimeout } from './helperFunctions';
 import { logger } from './logger';
 
 /** How long start-up waits for remote configuration before going on with what it has. */
@@ -40,14 +40,6 @@ export interface RootProps {
   preferences: StreamingSharedPreferences;
   showOnboarding: boolean;
   remoteConfig: RemoteConfig;
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 /** Remote configuration; without a network it goes on with the defaults or the last values. */
