@@ -1,17 +1,31 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type ColorValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 const ORANGE = '#FF9800';
 
-/** The wide orange button of the account forms; without `onPressed` it is disabled. */
+/**
+ * A filled button with white text, the account forms' orange unless `color` says otherwise;
+ * without `onPressed` it is disabled. It stretches across its column unless `style` says otherwise.
+ */
 export function ColoredButton({
   onPressed,
   text,
   hint,
+  color = ORANGE,
+  style,
 }: {
   onPressed?: () => void;
   text: string;
   /** What the press does, when the text alone doesn't say it. */
   hint?: string;
+  color?: ColorValue;
+  style?: StyleProp<ViewStyle>;
 }) {
   const disabled = onPressed === undefined;
   return (
@@ -24,6 +38,8 @@ export function ColoredButton({
       accessibilityState={{ disabled }}
       style={({ pressed }) => [
         styles.button,
+        { backgroundColor: color, borderColor: color },
+        style,
         disabled && styles.disabled,
         pressed && !disabled && styles.pressed,
       ]}
@@ -41,8 +57,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ORANGE,
-    borderColor: ORANGE,
     borderWidth: 1,
     borderRadius: 18,
     elevation: 2,
