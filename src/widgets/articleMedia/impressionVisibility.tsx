@@ -3,7 +3,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -17,6 +16,7 @@ import {
   type ImpressionViewportComponent,
   type UseImpressionNotifier,
 } from './impressionVisibility.types';
+import { useSeenOnce } from './useSeenOnce';
 
 // Phones measure each card against its list whenever the list scrolls or lays out; the web file
 // leaves the watching to the browser.
@@ -188,29 +188,19 @@ export const ImpressionBox = function ImpressionBox({
 }: Parameters<ImpressionBoxComponent>[0]) {
   const visibility = useImpressionVisibility();
   const ref = useRef<View>(null);
-  // The key it was seen for, so a recycled box showing something else counts anew.
-  const seenFor = useRef<string | null>(null);
+  const once = useSeenOnce(watchKey, onSeen);
   const alive = useRef(true);
 
-  // Kept in a ref so that the subscription does not churn on every render.
-  const latest = useRef({ watchKey, onSeen });
-  useLayoutEffect(() => {
-    latest.current = { watchKey, onSeen };
-  });
-
   const check = useCallback(() => {
-    if (seenFor.current === latest.current.watchKey) return;
+    if (once.seen()) return;
     void (async () => {
       const rect = await measureInWindow(ref.current);
       if (rect === null) return;
       const viewport = visibility ? await visibility.viewport() : windowRect();
-      const now = latest.current;
-      if (!alive.current || seenFor.current === now.watchKey) return;
-      if (visibleFraction(rect, viewport) <= IMPRESSION_VISIBLE_FRACTION) return;
-      seenFor.current = now.watchKey;
-      now.onSeen();
+      if (!alive.current || visibleFraction(rect, viewport) <= IMPRESSION_VISIBLE_FRACTION) return;
+      once.report();
     })().catch(() => undefined);
-  }, [visibility]);
+  }, [visibility, once]);
 
   useEffect(() => {
     alive.current = true;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import {
@@ -8,6 +8,7 @@ import {
   type ImpressionViewportComponent,
   type UseImpressionNotifier,
 } from './impressionVisibility.types';
+import { useSeenOnce } from './useSeenOnce';
 
 // The browser tells each card when it crosses the line, without layout reads of ours. One observer
 // on the window serves every card: the clipping of the scrolling lists around a card (the feed,
@@ -66,26 +67,21 @@ export const ImpressionViewport = function ImpressionViewport({
   );
 } satisfies ImpressionViewportComponent;
 
+type BoxProps = Parameters<ImpressionBoxComponent>[0];
+
 export const ImpressionBox = function ImpressionBox({
   watchKey,
   onSeen,
   testID,
   children,
-}: Parameters<ImpressionBoxComponent>[0]) {
+}: BoxProps) {
   const ref = useRef<View>(null);
-  const seenFor = useRef<string | null>(null);
+  const once = useSeenOnce(watchKey, onSeen);
   const showing = useRef(false);
-  const latest = useRef({ watchKey, onSeen });
-  useLayoutEffect(() => {
-    latest.current = { watchKey, onSeen };
-  });
 
   const report = useCallback(() => {
-    const now = latest.current;
-    if (!showing.current || seenFor.current === now.watchKey) return;
-    seenFor.current = now.watchKey;
-    now.onSeen();
-  }, []);
+    if (showing.current) once.report();
+  }, [once]);
 
   useEffect(() => {
     // A view renders as an element in the browser.
