@@ -4,6 +4,8 @@ import type { Source } from '../models/source';
 import { FieldValue, type DocumentReference } from '../platform/documentStore';
 import { sourceFromString, sources } from '../sources';
 import { installTestPlatform, type TestPlatform } from '../testing/platform';
+import { quietConsole } from '../testing/quietConsole';
+import { settle } from '../testing/settle';
 import { FirestoreSources } from './firestoreSources';
 
 const PASSWORD = 'correct-horse';
@@ -17,17 +19,8 @@ const ALL_IDS = [
   'fieldnotes',
 ];
 
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+const quiet = quietConsole('log', 'warn', 'error');
 afterEach(() => jest.restoreAllMocks());
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
 
 function docPath(uid: string): string {
   return `users/${uid}/user_info/subscription_preferences`;
@@ -133,7 +126,7 @@ describe('published list', () => {
       .set({ subscribed_sources: value });
     const { published } = await start(platform);
     expect(published).toEqual([]);
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('not a list of texts'));
+    expect(quiet.error).toHaveBeenCalledWith(expect.stringContaining('not a list of texts'));
   });
 
   test('after a sign-out the next user keeps the built-in list until its first snapshot', async () => {

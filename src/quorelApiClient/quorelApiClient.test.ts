@@ -4,6 +4,7 @@ import { appConfig } from '../config';
 import { overrideBaseUrls } from '../constants';
 import { start, type Handler, type TestServer } from '../testing/httpServer';
 import { installTestPlatform, type TestPlatform } from '../testing/platform';
+import { quietConsole } from '../testing/quietConsole';
 import {
   formatString,
   getArticlesById,
@@ -15,9 +16,9 @@ import {
 
 let platform: TestPlatform;
 
+quietConsole('log');
 beforeEach(() => {
   platform = installTestPlatform();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -103,3 +103,29 @@ export async function start(options: { handler?: Handler } = {}): Promise<TestSe
       }),
   };
 }
+
+/**
+ * A server started before the calling file's tests and closed after them. Its `url` and
+ * `requests` are read inside the tests, once it runs.
+ */
+export function serveDuringTests(
+  options: { handler?: Handler } = {},
+): Pick<TestServer, 'url' | 'requests'> {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await start(options);
+  });
+  afterAll(() => server?.close());
+  const running = (): TestServer => {
+    if (!server) throw new Error('The test server runs only inside the tests');
+    return server;
+  };
+  return {
+    get url() {
+      return running().url;
+    },
+    get requests() {
+      return running().requests;
+    },
+  };
+}
