@@ -3,7 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { QuorelNewsApi } from './bloc/api';
 import type { Auth } from './bloc/auth';
 import type { LoadingState } from './pages/mainPage/views/newsFeedView/loadingState';
-import type { PlatformServices } from './platform';
+import type { PlatformServices } from './platform/platformServices';
 import type { Analytics } from './platform/analytics';
 import type { AppInfo } from './platform/appInfo';
 import type { InAppBrowser } from './platform/browser';
