@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import {
-  IMPRESSION_VISIBLE_FRACTION,
-  type ImpressionBoxComponent,
-  type ImpressionNotifierHandle,
-  type ImpressionViewportComponent,
-  type UseImpressionNotifier,
+import type {
+  ImpressionBoxComponent,
+  ImpressionNotifierHandle,
+  ImpressionViewportComponent,
+  OnScreenBoxComponent,
+  UseImpressionNotifier,
 } from './impressionVisibility.types';
+import { IMPRESSION_VISIBLE_FRACTION } from './impressionVisibility.types';
 import { useSeenOnce } from './useSeenOnce';
 
 // The browser tells each card when it crosses the line, without layout reads of ours. One observer
@@ -19,22 +20,28 @@ import { useSeenOnce } from './useSeenOnce';
 const THRESHOLDS = [IMPRESSION_VISIBLE_FRACTION, IMPRESSION_VISIBLE_FRACTION + 0.001];
 
 type Watcher = (entry: IntersectionObserverEntry) => void;
-const watchers = new Map<Element, Watcher>();
-let observer: IntersectionObserver | null = null;
 
-function watch(element: Element, watcher: Watcher): () => void {
-  observer ??= new IntersectionObserver(
-    (entries) => entries.forEach((entry) => watchers.get(entry.target)?.(entry)),
-    { threshold: THRESHOLDS },
-  );
-  const shared = observer;
-  watchers.set(element, watcher);
-  shared.observe(element);
-  return () => {
-    shared.unobserve(element);
-    watchers.delete(element);
+/** One observer for every box that watches the same lines. */
+function sharedObserver(threshold: number[]) {
+  const watchers = new Map<Element, Watcher>();
+  let observer: IntersectionObserver | null = null;
+  return (element: Element, watcher: Watcher): (() => void) => {
+    observer ??= new IntersectionObserver(
+      (entries) => entries.forEach((entry) => watchers.get(entry.target)?.(entry)),
+      { threshold },
+    );
+    const shared = observer;
+    watchers.set(element, watcher);
+    shared.observe(element);
+    return () => {
+      shared.unobserve(element);
+      watchers.delete(element);
+    };
   };
 }
+
+const watch = sharedObserver(THRESHOLDS);
+const watchOnScreen = sharedObserver([0]);
 
 function mostlyVisible(entry: IntersectionObserverEntry): boolean {
   const { width, height } = entry.boundingClientRect;
@@ -102,3 +109,31 @@ export const ImpressionBox = function ImpressionBox({
     </View>
   );
 } satisfies ImpressionBoxComponent;
+
+type OnScreenProps = Parameters<OnScreenBoxComponent>[0];
+
+export const OnScreenBox = function OnScreenBox({ onChange, ...box }: OnScreenProps) {
+  const ref = useRef<View>(null);
+  const latest = useRef(onChange);
+  useLayoutEffect(() => {
+    latest.current = onChange;
+  });
+
+  useEffect(() => {
+    const element = ref.current as unknown;
+    if (typeof IntersectionObserver === 'undefined' || !(element instanceof Element)) {
+      // Nothing can tell: the box counts as on screen for as long as it is mounted.
+      latest.current(true);
+      return undefined;
+    }
+    let onScreen = false;
+    return watchOnScreen(element, (entry) => {
+      if (entry.isIntersecting === onScreen) return;
+      onScreen = entry.isIntersecting;
+      latest.current(onScreen);
+    });
+  }, []);
+
+  // The rest of the props (style, layout events, test id, children) are the view's.
+  return <View ref={ref} {...box} />;
+} satisfies OnScreenBoxComponent;
