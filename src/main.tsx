@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScopeProvider, type AppScope } from './appScope';
 import { QuorelNewsApi } from './bloc/api';
 import { Auth } from './bloc/auth';
+import { FirestoreSavedArticles } from './bloc/firestoreSavedArticles';
 import { FirestoreSources } from './bloc/firestoreSources';
 import { FirstFeedPage } from './bloc/firstFeedPage';
 import { migrateToFirestore } from './bloc/migrateToFirestore';
@@ -19,6 +20,7 @@ import type { PlatformServices } from './platform/platformServices';
 import type { StreamingSharedPreferences } from './platform/preferences';
 import type { RemoteConfig } from './platform/remoteConfig';
 import { InheritedAppState, useUserSettings } from './quorelApiClient/inheritedAppState';
+import { report } from './quorelApiClient/quorelApiClient';
 import { Config, remoteConfigDefaults } from './quorelApiClient/remoteConfigDefaults';
 import { Telemetry } from './quorelApiClient/telemetry';
 import { UserSettings } from './quorelApiClient/userSettings';
@@ -120,6 +122,15 @@ export function createAppScope(platform: PlatformServices, remoteConfig: RemoteC
     auth: Auth.init({ firebaseAuth: platform.accounts }),
     analytics,
     api: QuorelNewsApi.init({ accounts: platform.accounts, performance: platform.performance }),
+    freshApi: () =>
+      new QuorelNewsApi({ accounts: platform.accounts, performance: platform.performance }),
+    report: (articleId, message, reason) => report(articleId, message, reason, platform),
+    openPreferences: () => platform.openPreferences(),
+    registered: {
+      sources: () => getIt.find(FirestoreSources),
+      savedArticles: () => getIt.find(FirestoreSavedArticles),
+      firstFeedPage: () => getIt.find(FirstFeedPage),
+    },
     loadingState: new LoadingState(),
     devices: {
       browser,

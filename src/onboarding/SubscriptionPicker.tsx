@@ -2,14 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAnalytics } from '../appScope';
-import { FirestoreSources } from '../bloc/firestoreSources';
+import { useAnalytics, useSources } from '../appScope';
 import { useAppTheme } from '../colorThemes';
 import { showDefaultFlushbar } from '../flushbars/flushbars';
 import { errorText } from '../helperFunctions';
 import { logger } from '../logger';
 import type { Source } from '../models/source';
-import { getIt } from '../serviceLocator';
 import { sources } from '../sources';
 import { useAppContext } from '../useAppContext';
 import { ColoredButton } from '../widgets/ColoredButton';
@@ -27,6 +25,7 @@ function logEvent(analytics: ReturnType<typeof useAnalytics>, name: string): voi
 export function ChoseSubscriptionsView() {
   const theme = useAppTheme();
   const analytics = useAnalytics();
+  const store = useSources();
   const context = useAppContext();
   const insets = useSafeAreaInsets();
   const [selectedSources, setSelectedSources] = useState<Source[]>([]);
@@ -63,7 +62,8 @@ export function ChoseSubscriptionsView() {
   };
 
   const start = () => {
-    const store = getIt.get(FirestoreSources);
+    // The picker shows only over the subscriptions' own stream, so the service is there.
+    if (store === null) return;
     let reported = false;
     for (const source of selectedSources) {
       store.addSubscription(source).catch((error: unknown) => {

@@ -1,16 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import {
-  FirestoreSavedArticles,
-  type BookmarkedArticles,
-} from '../../../../bloc/firestoreSavedArticles';
+import { useSavedArticles } from '../../../../appScope';
+import type { BookmarkedArticles } from '../../../../bloc/firestoreSavedArticles';
 import { MaterialIcons } from '../../../../ui/icons';
 import { useAppTheme } from '../../../../colorThemes';
 import { showDefaultFlushbar } from '../../../../flushbars/flushbars';
 import type { Article } from '../../../../models/article';
 import { ArticleCardSize, ArticleReadOrigination } from '../../../../models/articleEnums';
-import { getIt } from '../../../../serviceLocator';
 import { useStream } from '../../../../ui/useStream';
 import { useAppContext } from '../../../../useAppContext';
 import { ArticleCard } from '../../../../widgets/articleCard/ArticleCard';
@@ -84,11 +81,8 @@ const FavoriteRow = memo(function FavoriteRow({
 export function FavoritesView() {
   const theme = useAppTheme();
   const context = useAppContext();
-  const [stream] = useState(() =>
-    getIt.isRegistered(FirestoreSavedArticles)
-      ? getIt.get(FirestoreSavedArticles).bookmarkedArticlesStream
-      : null,
-  );
+  const savedArticles = useSavedArticles();
+  const [stream] = useState(() => savedArticles?.bookmarkedArticlesStream ?? null);
   const snapshot = useStream(stream);
   const current = snapshot.hasData ? snapshot.data : null;
   const [edited, setEdited] = useState<{
