@@ -129,3 +129,17 @@ export function serveDuringTests(
     },
   };
 }
+
+/** The identifiers a request names as `id[]=…`, decoded, in order. */
+export function idsAsked(request: Pick<RecordedRequest, 'url'>): string[] {
+  return [...request.url.matchAll(/id%5B%5D=([^&]*)/g)].map((m) => decodeURIComponent(m[1]!));
+}
+
+/** An answer held back until `release` is called. */
+export function gate(reply: Reply): { answer: Promise<Reply>; release: () => void } {
+  let release!: () => void;
+  const answer = new Promise<Reply>((resolve) => {
+    release = () => resolve(reply);
+  });
+  return { answer, release };
+}

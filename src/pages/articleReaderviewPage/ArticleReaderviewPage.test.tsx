@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Article } from '../../models/article';
 import { start, type Reply, type TestServer } from '../../testing/httpServer';
 import { renderWithApp } from '../../testing/renderWithApp';
+import { quietConsole } from '../../testing/quietConsole';
 import TurndownService from 'turndown';
 
 import * as bodyViewModule from './ArticleBodyView';
@@ -27,10 +28,10 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
+quietConsole('log');
 beforeEach(() => {
   server.requests.length = 0;
   reply = (id) => ({ body: { results: [{ id, source: 'daily_meridian', body: { text: BODY } }] } });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
