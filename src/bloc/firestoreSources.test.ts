@@ -4,20 +4,13 @@ import type { Source } from '../models/source';
 import { FieldValue, type DocumentReference } from '../platform/documentStore';
 import { sourceFromString, sources } from '../sources';
 import { installTestPlatform, type TestPlatform } from '../testing/platform';
+import { BUILT_IN_SOURCE_IDS } from '../testing/sourceIds';
 import { quietConsole } from '../testing/quietConsole';
 import { settle } from '../testing/settle';
 import { FirestoreSources } from './firestoreSources';
 
 const PASSWORD = 'correct-horse';
-const ALL_IDS = [
-  'daily_meridian',
-  'the_lantern',
-  'coastline_post',
-  'quill_ledger',
-  'metro_wire',
-  'orbit_science',
-  'fieldnotes',
-];
+const ALL_IDS = BUILT_IN_SOURCE_IDS;
 
 const quiet = quietConsole('log', 'warn', 'error');
 afterEach(() => jest.restoreAllMocks());
