@@ -13,6 +13,7 @@ import { useAppContext } from '../useAppContext';
 import { ColoredButton } from '../widgets/ColoredButton';
 import { SubscriptionSourceCard } from './SubscriptionSourceCard';
 import { heading } from '../ui/a11y/platformA11y';
+import { CONTENT_MAX_WIDTH } from '../ui/ContentColumn';
 
 const SUBSCRIBE_FAILED_TEXT =
   'Your sources could not be saved. Check your connection and press "Start" again.';
@@ -86,6 +87,7 @@ export function ChoseSubscriptionsView() {
       <ScrollView
         contentContainerStyle={[
           styles.content,
+          styles.column,
           {
             paddingLeft: insets.left + 12,
             paddingRight: insets.right + 12,
@@ -104,14 +106,14 @@ export function ChoseSubscriptionsView() {
           <ColoredButton
             text="Select all"
             hint="Selects every source"
-            color={theme.colors.primary}
+            color={theme.colors.primaryFill}
             style={styles.pill}
             onPressed={selectedSources.length < all.length ? selectAll : undefined}
           />
           <ColoredButton
             text="Deselect all"
             hint="Clears the selection"
-            color={theme.colors.primary}
+            color={theme.colors.primaryFill}
             style={styles.pill}
             onPressed={selectedSources.length > 0 ? deselectAll : undefined}
           />
@@ -134,7 +136,7 @@ export function ChoseSubscriptionsView() {
         <ColoredButton
           text="Start"
           hint="Subscribes to the selected sources"
-          color={theme.colors.primary}
+          color={theme.colors.primaryFill}
           style={styles.pill}
           onPressed={selectedSources.length >= 2 ? start : undefined}
         />
@@ -158,6 +160,8 @@ function SourceCell({
 }
 
 const styles = StyleSheet.create({
+  // The content column of the other screens, inside the grid's own padding.
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH + 24, alignSelf: 'center' },
   page: { flex: 1 },
   content: { paddingTop: 16 },
   heading: { fontSize: 16, textAlign: 'center', marginHorizontal: 8 },

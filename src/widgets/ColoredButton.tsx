@@ -7,7 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-const ORANGE = '#FF9800';
+// #FF9800 darkened (same hue) until white on it reads at 4.5:1; #FF9800 gives 2.2:1.
+const ORANGE = '#A86400';
 
 /**
  * A filled button with white text, the account forms' orange unless `color` says otherwise;

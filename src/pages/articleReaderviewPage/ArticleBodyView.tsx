@@ -8,8 +8,6 @@ import { AppImage } from '../../ui/AppImage';
 import { Markdown } from '../../ui/markdown';
 import { isWebUrl } from './bodyMarkdown';
 
-export const LINK_BLUE = '#2196F3';
-
 /** The text of a node and everything under it. */
 function plainText(node: ASTNode): string {
   return node.children.length === 0 ? node.content : node.children.map(plainText).join('');
@@ -50,7 +48,8 @@ export interface ArticleBodyViewProps {
   /** The body, already converted to Markdown. */
   markdown: string;
   textSize: number;
-  onOpenImage: (url: string) => void;
+  /** A picture was tapped: its address and its caption (alt text, empty when none). */
+  onOpenImage: (url: string, caption: string) => void;
   onOpenLink: (url: string) => void;
   onShareLink: (url: string) => void;
 }
@@ -78,7 +77,7 @@ export function ArticleBodyView({
       heading6: { fontSize: textSize, fontWeight: '700' },
       paragraph: { marginTop: 8, marginBottom: 8 },
       list_item: bodyText,
-      link: { ...bodyText, color: LINK_BLUE },
+      link: { ...bodyText, color: theme.colors.link },
       blockquote: {
         backgroundColor: theme.dark ? 'rgba(255, 255, 255, 0.08)' : '#F5F5F5',
         borderColor: theme.colors.divider,
@@ -140,7 +139,9 @@ export function ArticleBodyView({
             </Text>
           );
         }
-        return <BodyImage key={node.key} url={url} alt={alt} onPress={() => onOpenImage(url)} />;
+        return (
+          <BodyImage key={node.key} url={url} alt={alt} onPress={() => onOpenImage(url, alt)} />
+        );
       },
     };
   }, [style, onOpenImage, onOpenLink, onShareLink]);

@@ -132,7 +132,7 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
   const [sizeBarShown, setSizeBarShown] = useState(false);
   const fabStyle = (enabled: boolean) => [
     styles.fab,
-    { backgroundColor: enabled ? theme.colors.primary : theme.dark ? '#616161' : '#BDBDBD' },
+    { backgroundColor: enabled ? theme.colors.primaryFill : theme.dark ? '#616161' : '#BDBDBD' },
   ];
   const [bodyState, retryBody] = useArticleBody(article, api);
   const body = bodyState.status === 'ready' ? bodyState.body : undefined;
@@ -168,7 +168,8 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
     [analytics, shareSheet],
   );
   const onOpenImage = useCallback(
-    (url: string) => pushNamed(context.navigation, 'photo_viewer', url),
+    (url: string, caption: string) =>
+      pushNamed(context.navigation, 'photo_viewer', { url, caption }),
     [context.navigation],
   );
   const onReport = useCallback(() => {
@@ -208,28 +209,31 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
             },
           ]}
         >
-          {context.navigation.canGoBack() && (
+          {/* Its controls line up with the text column on wide screens. */}
+          <ContentColumn style={styles.appBarRow}>
+            {context.navigation.canGoBack() && (
+              <IconButton
+                ref={backButton}
+                icon="arrow-back"
+                label="Back"
+                color={barColor}
+                onPress={() => context.navigation.goBack()}
+              />
+            )}
+            <View style={styles.spacer} />
             <IconButton
-              ref={backButton}
-              icon="arrow-back"
-              label="Back"
+              icon="format-size"
+              label="Text size"
               color={barColor}
-              onPress={() => context.navigation.goBack()}
+              onPress={() => setSizeBarShown((shown) => !shown)}
             />
-          )}
-          <View style={styles.spacer} />
-          <IconButton
-            icon="format-size"
-            label="Text size"
-            color={barColor}
-            onPress={() => setSizeBarShown((shown) => !shown)}
-          />
-          <IconButton
-            icon="more-vert"
-            label="More options"
-            color={barColor}
-            onPress={() => void showBottomModalSheet(article, context)}
-          />
+            <IconButton
+              icon="more-vert"
+              label="More options"
+              color={barColor}
+              onPress={() => void showBottomModalSheet(article, context)}
+            />
+          </ContentColumn>
         </Animated.View>
 
         <Animated.ScrollView
@@ -272,7 +276,7 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
                       <Pressable
                         onPress={retryBody}
                         accessibilityRole="button"
-                        style={[styles.retry, { backgroundColor: theme.colors.primary }]}
+                        style={[styles.retry, { backgroundColor: theme.colors.primaryFill }]}
                       >
                         <Text style={styles.retryText}>Retry</Text>
                       </Pressable>
@@ -345,9 +349,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
     elevation: 4,
     shadowColor: '#000000',
     shadowOpacity: 0.25,
@@ -363,6 +364,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
+  appBarRow: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
   spacer: { flex: 1 },
   sizeBar: { position: 'absolute', flexDirection: 'row', gap: 16 },
   fab: {

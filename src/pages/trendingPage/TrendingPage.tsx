@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   AppState,
   FlatList,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,11 +19,11 @@ import type { TrendingItem } from '../../models/trending';
 import { ArticleCard } from '../../widgets/articleCard/ArticleCard';
 import { UserModalTrigger } from '../../widgets/UserModalTrigger';
 import { AppBar } from '../mainPage/AppBar';
-import {
-  RetryButton,
-  usePullToRefresh,
-} from '../mainPage/views/newsFeedView/layouts/feedListParts';
-import { SearchButton } from '../searchPage/SearchButton';
+import { ContentColumn } from '../../ui/ContentColumn';
+import { RetryButton } from '../mainPage/views/newsFeedView/layouts/feedListParts';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { usePullToRefresh } from '../../ui/usePullToRefresh';
+import { SearchButton, useSearchShown } from '../searchPage/SearchButton';
 
 /** Away for longer than this, the list is loaded afresh on return. */
 const RESUME_RELOAD_MS = 600000;
@@ -60,6 +59,7 @@ const TrendingRow = memo(function TrendingRow({ item, showFigures }: TrendingRow
 /** The trending stories: the Trending tab and the "/trending" page. */
 export function TrendingPage() {
   const theme = useAppTheme();
+  const searchShown = useSearchShown();
   const auth = useAuth();
   const freshApi = useFreshQuorelNewsApi();
   const showFigures = auth.hasClaim(Claims.SUPERUSER);
@@ -112,11 +112,20 @@ export function TrendingPage() {
   }, [load, refreshFromScratch]);
 
   const { refreshing, refresh } = usePullToRefresh(load);
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
+  const refreshControl = (
+    <PullToRefresh
+      refreshing={refreshing}
+      onRefresh={refresh}
+      label="Refresh"
+      hint="Loads the trending stories again"
+    />
+  );
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<TrendingItem>) => (
-      <TrendingRow item={item} showFigures={showFigures} />
+      <ContentColumn>
+        <TrendingRow item={item} showFigures={showFigures} />
+      </ContentColumn>
     ),
     [showFigures],
   );
@@ -178,7 +187,11 @@ export function TrendingPage() {
       style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}
       testID="trending-page"
     >
-      <AppBar title="Trending" leading={<SearchButton />} actions={<UserModalTrigger />} />
+      <AppBar
+        title="Trending"
+        leading={searchShown ? <SearchButton /> : undefined}
+        actions={<UserModalTrigger />}
+      />
       <View style={styles.page}>{body}</View>
     </View>
   );

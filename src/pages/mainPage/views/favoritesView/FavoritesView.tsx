@@ -3,11 +3,14 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { useSavedArticles } from '../../../../appScope';
 import type { BookmarkedArticles } from '../../../../bloc/firestoreSavedArticles';
+import { ContentColumn } from '../../../../ui/ContentColumn';
 import { MaterialIcons } from '../../../../ui/icons';
 import { useAppTheme } from '../../../../colorThemes';
 import { showDefaultFlushbar } from '../../../../flushbars/flushbars';
 import type { Article } from '../../../../models/article';
 import { ArticleCardSize, ArticleReadOrigination } from '../../../../models/articleEnums';
+import { PullToRefresh } from '../../../../ui/PullToRefresh';
+import { usePullToRefresh } from '../../../../ui/usePullToRefresh';
 import { useStream } from '../../../../ui/useStream';
 import { useAppContext } from '../../../../useAppContext';
 import { ArticleCard } from '../../../../widgets/articleCard/ArticleCard';
@@ -82,7 +85,12 @@ export function FavoritesView() {
   const theme = useAppTheme();
   const context = useAppContext();
   const savedArticles = useSavedArticles();
-  const [stream] = useState(() => savedArticles?.bookmarkedArticlesStream ?? null);
+  const [service] = useState(() => savedArticles);
+  const stream = service?.bookmarkedArticlesStream ?? null;
+  const onRefresh = useCallback(async () => {
+    await service?.refresh();
+  }, [service]);
+  const { refreshing, refresh } = usePullToRefresh(onRefresh);
   const snapshot = useStream(stream);
   const current = snapshot.hasData ? snapshot.data : null;
   const [edited, setEdited] = useState<{
@@ -158,12 +166,23 @@ export function FavoritesView() {
   } else {
     body = (
       <FlatList
+        testID="favorites-list"
         data={shown}
         keyExtractor={(article) => article.id}
         renderItem={({ item, index }) => (
-          <FavoriteRow article={item} index={index} remove={remove} restore={restore} />
+          <ContentColumn>
+            <FavoriteRow article={item} index={index} remove={remove} restore={restore} />
+          </ContentColumn>
         )}
         contentContainerStyle={styles.list}
+        refreshControl={
+          <PullToRefresh
+            refreshing={refreshing}
+            onRefresh={refresh}
+            label="Refresh"
+            hint="Loads your bookmarked articles again"
+          />
+        }
       />
     );
   }

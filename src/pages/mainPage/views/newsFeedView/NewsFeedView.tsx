@@ -10,7 +10,7 @@ import {
 import { useFirstFeedPage, useFreshQuorelNewsApi, useQuorelNewsApi } from '../../../../appScope';
 import type { ArticleReadOrigination } from '../../../../models/articleEnums';
 import type { Source } from '../../../../models/source';
-import { useAppContext } from '../../../../useAppContext';
+import { usePageNotices } from '../../../../ui/pageNotices';
 import { FixedStatusbarBackground } from '../../../../widgets/FixedStatusbarBackground';
 import { FeedScrollController, ReloadButton } from '../../../../widgets/ReloadButton';
 import { FeedEngine } from './feedEngine';
@@ -28,7 +28,8 @@ export function NewsFeedView({ sources, origination, toggleTrendingTab }: NewsFe
   const api = useQuorelNewsApi();
   const freshApi = useFreshQuorelNewsApi();
   const firstPage = useFirstFeedPage();
-  const context = useAppContext();
+  // The feed's notices belong to its page: hidden while another covers it, closed with it.
+  const notices = usePageNotices();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => new FeedScrollController());
   const [engine] = useState(() => {
@@ -42,7 +43,7 @@ export function NewsFeedView({ sources, origination, toggleTrendingTab }: NewsFe
     return feed;
   });
   useLayoutEffect(() => {
-    engine.setInputs({ api, context, sources });
+    engine.setInputs({ api, context: { notices }, sources });
   });
 
   useEffect(() => {
@@ -82,6 +83,8 @@ export function NewsFeedView({ sources, origination, toggleTrendingTab }: NewsFe
         onRefresh={onRefresh}
         origination={origination}
         isLoading={engine.isLoading}
+        endReached={engine.endReached}
+        loadError={engine.loadError}
         onScroll={onScroll}
         onRetry={reload}
       />
@@ -97,6 +100,7 @@ export function NewsFeedView({ sources, origination, toggleTrendingTab }: NewsFe
         toggleTrendingTab={toggleTrendingTab}
         subscribedSources={sources}
         isLoading={engine.isLoading}
+        endReached={engine.endReached}
         onScroll={onScroll}
         onRetry={reload}
       />

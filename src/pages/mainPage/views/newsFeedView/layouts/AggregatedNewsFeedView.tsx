@@ -2,7 +2,6 @@ import { KeyboardFeed } from '../../../../../ui/a11y/platformA11y';
 import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -24,11 +23,13 @@ import {
 } from '../../../../../widgets/articleMedia/impressionVisibility';
 import type { FeedScrollController } from '../../../../../widgets/ReloadButton';
 import { UserModalTrigger } from '../../../../../widgets/UserModalTrigger';
-import { SearchButton } from '../../../../searchPage/SearchButton';
+import { SearchButton, useSearchShown } from '../../../../searchPage/SearchButton';
 import { TrendingCard } from '../../../../trendingPage/TrendingStrip';
 import { AppBar } from '../../../AppBar';
 import { ContentColumn } from '../../../../../ui/ContentColumn';
-import { FEED_WINDOW_SIZE, PlaceholderCards, RetryButton, usePullToRefresh } from './feedListParts';
+import { PullToRefresh } from '../../../../../ui/PullToRefresh';
+import { usePullToRefresh } from '../../../../../ui/usePullToRefresh';
+import { FEED_WINDOW_SIZE, FeedFooter, PlaceholderCards, RetryButton } from './feedListParts';
 
 export interface AggregatedNewsFeedViewProps {
   articles: readonly Article[];
@@ -42,6 +43,8 @@ export interface AggregatedNewsFeedViewProps {
   subscribedSources?: readonly Source[] | null;
   /** The feed's page request is under way; without it an empty list offers "Retry". */
   isLoading?: boolean;
+  /** An empty page has come: the list shows its end. */
+  endReached?: boolean;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onRetry?: () => void;
 }
@@ -76,11 +79,13 @@ export function AggregatedNewsFeedView({
   toggleTrendingTab,
   subscribedSources,
   isLoading = false,
+  endReached = false,
   onScroll,
   onRetry,
 }: AggregatedNewsFeedViewProps) {
   const theme = useAppTheme();
   const remoteConfig = useRemoteConfig();
+  const searchShown = useSearchShown();
   const enableTrending = remoteConfig.getBool('enable_trending');
   const sectionTitle = remoteConfig.getString('chronological_ordered_section_title');
   const { refreshing, refresh } = usePullToRefresh(onRefresh);
@@ -116,7 +121,9 @@ export function AggregatedNewsFeedView({
         case 'title':
           return (
             <View style={{ backgroundColor: theme.colors.card }}>
-              <Text style={styles.sectionTitle}>{sectionTitle}</Text>
+              <Text style={[styles.sectionTitle, { color: theme.colors.sectionTitle }]}>
+                {sectionTitle}
+              </Text>
             </View>
           );
         case 'retry':
@@ -140,6 +147,7 @@ export function AggregatedNewsFeedView({
       trendingArticles,
       toggleTrendingTab,
       theme.colors.card,
+      theme.colors.sectionTitle,
       sectionTitle,
       onRetry,
       listHeight,
@@ -190,13 +198,27 @@ export function AggregatedNewsFeedView({
           onContentSizeChange={impressions.notify}
           scrollEventThrottle={16}
           ListHeaderComponent={
-            <AppBar title={title} leading={<SearchButton />} actions={<UserModalTrigger />} />
+            <AppBar
+              title={title}
+              leading={searchShown ? <SearchButton /> : undefined}
+              actions={<UserModalTrigger />}
+            />
           }
           // The bar is the header cell; hiding it on scroll makes it float back on the way up.
           stickyHeaderIndices={[0]}
           stickyHeaderHiddenOnScroll={!pinAppbar}
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          ListFooterComponent={
+            articles.length > 0 ? <FeedFooter loading={isLoading} ended={endReached} /> : null
+          }
+          refreshControl={
+            <PullToRefresh
+              refreshing={refreshing}
+              onRefresh={refresh}
+              label="Refresh"
+              hint="Loads the newest articles"
+            />
+          }
         />
       </KeyboardFeed>
     </ImpressionViewport>
@@ -205,5 +227,5 @@ export function AggregatedNewsFeedView({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  sectionTitle: { margin: 10, fontSize: 24, color: '#9E9E9E', textAlign: 'left' },
+  sectionTitle: { margin: 10, fontSize: 24, textAlign: 'left' },
 });

@@ -4,7 +4,6 @@ import {
   FlatList,
   Image,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -30,9 +29,11 @@ import type { FeedScrollController } from '../../../../../widgets/ReloadButton';
 import { logoAssetFor } from '../../../../../widgets/sourceBranding';
 import { SubscriptionToggleStar } from '../../../../../widgets/SubscriptionToggleStar';
 import { APP_BAR_HEIGHT } from '../../../AppBar';
-import { ContentColumn } from '../../../../../ui/ContentColumn';
+import { CONTENT_MAX_WIDTH, ContentColumn } from '../../../../../ui/ContentColumn';
 import { heading } from '../../../../../ui/a11y/platformA11y';
-import { FEED_WINDOW_SIZE, PlaceholderCards, RetryButton, usePullToRefresh } from './feedListParts';
+import { PullToRefresh } from '../../../../../ui/PullToRefresh';
+import { usePullToRefresh } from '../../../../../ui/usePullToRefresh';
+import { EmptyFeedMessage, FEED_WINDOW_SIZE, FeedFooter, PlaceholderCards } from './feedListParts';
 
 export interface SourceArticlesViewWidgetProps {
   articles: readonly Article[];
@@ -41,6 +42,10 @@ export interface SourceArticlesViewWidgetProps {
   onRefresh: () => Promise<void>;
   origination: ArticleReadOrigination;
   isLoading: boolean;
+  /** An empty page has come: the list shows its end. */
+  endReached?: boolean;
+  /** Why the last page failed, said in place of the empty text. */
+  loadError?: string | null;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onRetry?: () => void;
 }
@@ -58,6 +63,8 @@ export function SourceArticlesViewWidget({
   onRefresh,
   origination,
   isLoading,
+  endReached = false,
+  loadError = null,
   onScroll,
   onRetry,
 }: SourceArticlesViewWidgetProps) {
@@ -100,12 +107,11 @@ export function SourceArticlesViewWidget({
       <PlaceholderCards height={listHeight ? listHeight - EXPANDED_HEIGHT - top : undefined} />
     </ContentColumn>
   ) : (
-    <View style={styles.empty}>
-      <Text style={[styles.emptyText, { color: theme.colors.text }]}>
-        No articles available at this time
-      </Text>
-      {onRetry ? <RetryButton onPress={onRetry} /> : null}
-    </View>
+    <EmptyFeedMessage
+      error={loadError}
+      emptyText="No articles available at this time"
+      onRetry={onRetry}
+    />
   );
 
   const canGoBack = navigation.canGoBack();
@@ -180,34 +186,42 @@ export function SourceArticlesViewWidget({
                 styles.expanded,
                 {
                   height: EXPANDED_HEIGHT + top,
-                  paddingTop: top,
+                  paddingTop: top + APP_BAR_HEIGHT,
                   backgroundColor: theme.colors.appBar,
                 },
               ]}
             >
-              {logo !== undefined ? (
-                <Image
-                  source={logo}
-                  resizeMode="contain"
-                  style={[styles.logo, { top }]}
-                  accessibilityIgnoresInvertColors
-                  testID="source-logo"
-                />
-              ) : null}
-              <Text
-                style={[styles.expandedTitle, { color: theme.colors.appBarText }]}
-                {...heading(1)}
-              >
-                {source.friendlyName}
-              </Text>
+              {/* Below the bar's controls, within the cards' column and edges. */}
+              <ContentColumn style={styles.banner}>
+                {logo !== undefined ? (
+                  <Image
+                    source={logo}
+                    resizeMode="contain"
+                    style={styles.logo}
+                    accessibilityIgnoresInvertColors
+                    testID="source-logo"
+                  />
+                ) : null}
+                <Text
+                  style={[styles.expandedTitle, { color: theme.colors.appBarText }]}
+                  {...heading(1)}
+                >
+                  {source.friendlyName}
+                </Text>
+              </ContentColumn>
             </View>
           }
           ListEmptyComponent={empty}
+          ListFooterComponent={
+            articles.length > 0 ? <FeedFooter loading={isLoading} ended={endReached} /> : null
+          }
           refreshControl={
-            <RefreshControl
+            <PullToRefresh
               refreshing={refreshing}
               onRefresh={refresh}
               progressViewOffset={top + APP_BAR_HEIGHT}
+              label="Refresh"
+              hint="Loads the newest articles"
             />
           }
         />
@@ -278,9 +292,11 @@ function CollapsedBarFade({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  expanded: { justifyContent: 'flex-end' },
-  logo: { position: 'absolute', left: 0, right: 0, bottom: 0, width: undefined, margin: 40 },
-  expandedTitle: { fontSize: 20, fontWeight: '500', marginLeft: 72, marginBottom: 16 },
+  expanded: { overflow: 'hidden' },
+  // The cards' margin, so the logo spans no wider than a card.
+  banner: { flex: 1, paddingHorizontal: 8, paddingBottom: 12 },
+  logo: { flex: 1, width: '100%', height: undefined },
+  expandedTitle: { fontSize: 20, fontWeight: '500', marginTop: 8, marginLeft: 10 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   barBackground: {
     elevation: 4,
@@ -289,11 +305,16 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  barRow: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  barRow: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   icon: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
   gap: { width: 16 },
   barTitleBox: { flex: 1 },
   barTitle: { fontSize: 20, fontWeight: '500' },
-  empty: { margin: 16, alignItems: 'center' },
-  emptyText: { fontSize: 24, textAlign: 'center' },
 });
