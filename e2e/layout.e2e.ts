@@ -84,8 +84,8 @@ describe('the trending strip', () => {
       const headline = await box(cards.nth(i).locator('div[dir="auto"]').first());
       gaps.push(headline.x - card.x);
     }
-    // Only the card's own padding before each headline.
-    expect(gaps.every((gap) => gap <= 10)).toBe(true);
+    // The card's own padding and the text column's gap of 20 before each headline: no image slot.
+    expect(gaps.every((gap) => gap <= 30)).toBe(true);
   });
 
   test('where it runs past the column, buttons show it scrolls and scroll it', async () => {
