@@ -19,3 +19,8 @@ export function quietConsole<M extends ConsoleMethod>(
   });
   return spies;
 }
+
+/** What a quieted console method was given, one line per call, its arguments joined by spaces. */
+export function printedLines(spy: jest.SpyInstance): string[] {
+  return spy.mock.calls.map((args: unknown[]) => args.join(' '));
+}
