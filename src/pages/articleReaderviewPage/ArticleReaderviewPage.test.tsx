@@ -322,7 +322,7 @@ describe('a body too large or too deep to convert', () => {
     '<p>The last paragraph.</p>';
 
   test.each([
-    ['over 256 KB of HTML', () => ordinaryBody(256 * 1024 + 1)],
+    ['over a megabyte of HTML', () => ordinaryBody(1024 * 1024 + 1)],
     ['nested 300 elements deep', () => '<b><i>'.repeat(150) + 'Deep text'],
     ['nested unclosed 24,000 characters deep', () => '<b><i>'.repeat(4000) + 'Deep text'],
     // HTML ignores the slash of a non-void element: each of these opens one.
@@ -343,8 +343,8 @@ describe('a body too large or too deep to convert', () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
-  test('250 KB of ordinary HTML still shows', async () => {
-    await open(withBody(ordinaryBody(250_000)));
+  test('a megabyte of ordinary HTML still shows', async () => {
+    await open(withBody(ordinaryBody(1_000_000)));
     expect(await screen.findByText('The last paragraph.')).toBeOnTheScreen();
     expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
   });

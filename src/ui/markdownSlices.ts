@@ -1,0 +1,83 @@
+import type { ASTNode } from 'react-native-markdown-display';
+
+/**
+ * Containers whose children can go to consecutive slices, each slice holding a copy of the
+ * container with some of them, and look as one: a list item keeps its own number, and a quote
+ * has no margin or padding above or below.
+ */
+const SPLITTABLE = new Set(['bullet_list', 'ordered_list', 'blockquote']);
+
+/** What a picture costs to lay out, against one character of text. */
+const IMAGE_WEIGHT = 200;
+
+/**
+ * Splits a parsed markdown document (its top-level nodes) into slices that render one after
+ * another: the first holds about `firstWeight` characters, each later one about `weight`. A slice
+ * ends after the node that fills it, so no text is cut; a list or a quote too large for the room
+ * left continues in the next slice.
+ */
+export function markdownSlices(
+  nodes: readonly ASTNode[],
+  firstWeight: number,
+  weight: number,
+): ASTNode[][] {
+  const weights = new Map<ASTNode, number>();
+  const weigh = (node: ASTNode): number => {
+    let total = weights.get(node);
+    if (total === undefined) {
+      // Some nodes the renderer makes itself (text groups) carry no content.
+      const content: unknown = node.content;
+      total =
+        node.type === 'image'
+          ? IMAGE_WEIGHT
+          : (typeof content === 'string' ? content.length : 0) + 1;
+      for (const child of node.children) total += weigh(child);
+      weights.set(node, total);
+    }
+    return total;
+  };
+
+  const slices: ASTNode[][] = [];
+  let room = firstWeight;
+  /** The containers being split, outermost first. */
+  const open: ASTNode[] = [];
+  /** Where nodes go in the current slice: the slice, then each copied container's children. */
+  let into: ASTNode[][] = [[]];
+
+  /** The children list that the next node joins, copying the open containers into the slice. */
+  const target = (): ASTNode[] => {
+    for (let depth = into.length - 1; depth < open.length; depth++) {
+      const container = open[depth];
+      const copy: ASTNode = {
+        ...container,
+        key: `${container.key}_${slices.length}`,
+        children: [],
+      };
+      into[depth].push(copy);
+      into.push(copy.children);
+    }
+    return into[open.length];
+  };
+
+  const place = (node: ASTNode) => {
+    const nodeWeight = weigh(node);
+    if (nodeWeight > room && SPLITTABLE.has(node.type) && node.children.length > 1) {
+      open.push(node);
+      for (const child of node.children) place(child);
+      open.pop();
+      into.length = Math.min(into.length, open.length + 1);
+      return;
+    }
+    target().push(node);
+    room -= nodeWeight;
+    if (room <= 0) {
+      slices.push(into[0]);
+      into = [[]];
+      room = weight;
+    }
+  };
+
+  for (const node of nodes) place(node);
+  if (into[0].length > 0) slices.push(into[0]);
+  return slices;
+}
