@@ -22,10 +22,10 @@ asWritten.validateLink = () => true;
 asWritten.normalizeLink = (url) => url;
 
 // A long text is laid out a slice at a time, so that its start shows at once and the rest never
-// holds the page up for long: the first slice fills about a screen, each later one follows a
-// frame after the one before.
+// holds the page up for long: the first slice fills about a screen, each later one, twice the
+// one before up to a bound, follows a frame after the one before.
 const FIRST_SLICE_WEIGHT = 4000;
-const SLICE_WEIGHT = 40_000;
+const MAX_SLICE_WEIGHT = 128 * 1024;
 
 /** The parsed document, as the renderer's own parsing steps leave it. */
 function parseMarkdown(text: string, markdownIt: MarkdownParser): ASTNode[] {
@@ -49,7 +49,7 @@ export interface MarkdownViewProps {
 export function MarkdownView({ children, style, rules, linksAsWritten }: MarkdownViewProps) {
   const markdownIt = linksAsWritten ? asWritten : standard;
   const slices = useMemo(
-    () => markdownSlices(parseMarkdown(children, markdownIt), FIRST_SLICE_WEIGHT, SLICE_WEIGHT),
+    () => markdownSlices(parseMarkdown(children, markdownIt), FIRST_SLICE_WEIGHT, MAX_SLICE_WEIGHT),
     [children, markdownIt],
   );
 

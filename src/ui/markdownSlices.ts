@@ -12,14 +12,14 @@ const IMAGE_WEIGHT = 200;
 
 /**
  * Splits a parsed markdown document (its top-level nodes) into slices that render one after
- * another: the first holds about `firstWeight` characters, each later one about `weight`. A slice
- * ends after the node that fills it, so no text is cut; a list or a quote too large for the room
- * left continues in the next slice.
+ * another: the first holds about `firstWeight` characters, each later one twice as many as the
+ * one before, up to `maxWeight`. A slice ends after the node that fills it, so no text is cut; a
+ * list or a quote too large for the room left continues in the next slice.
  */
 export function markdownSlices(
   nodes: readonly ASTNode[],
   firstWeight: number,
-  weight: number,
+  maxWeight: number,
 ): ASTNode[][] {
   const weights = new Map<ASTNode, number>();
   const weigh = (node: ASTNode): number => {
@@ -38,7 +38,8 @@ export function markdownSlices(
   };
 
   const slices: ASTNode[][] = [];
-  let room = firstWeight;
+  let sliceWeight = firstWeight;
+  let room = sliceWeight;
   /** The containers being split, outermost first. */
   const open: ASTNode[] = [];
   /** Where nodes go in the current slice: the slice, then each copied container's children. */
@@ -61,7 +62,7 @@ export function markdownSlices(
 
   const place = (node: ASTNode) => {
     const nodeWeight = weigh(node);
-    if (nodeWeight > room && SPLITTABLE.has(node.type) && node.children.length > 1) {
+    if (nodeWeight > room && SPLITTABLE.has(node.type)) {
       open.push(node);
       for (const child of node.children) place(child);
       open.pop();
@@ -73,7 +74,8 @@ export function markdownSlices(
     if (room <= 0) {
       slices.push(into[0]);
       into = [[]];
-      room = weight;
+      sliceWeight = Math.min(sliceWeight * 2, maxWeight);
+      room = sliceWeight;
     }
   };
 
