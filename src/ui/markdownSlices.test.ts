@@ -1,6 +1,6 @@
 import { type ASTNode, MarkdownIt, parser } from 'react-native-markdown-display';
 
-import { markdownSlices } from './markdownSlices';
+import { markdownSlices, splitAtBlankLine } from './markdownSlices';
 
 const parse = (text: string): ASTNode[] =>
   parser(
@@ -68,4 +68,44 @@ test('a quote inside a quote is split at both levels, and an item is never split
     'bullet_list(0)',
   ]);
   expect(slices.flatMap(leafTexts)).toEqual(leafTexts(tree));
+});
+
+describe('the first screen of a long text is cut off', () => {
+  const line = (c: string) => c.repeat(12);
+  test.each([
+    [
+      'at the first blank line after the screen',
+      `${line('a')}\n\n${line('b')}\n\n> ${line('c')}`,
+      [line('a'), `${line('b')}\n\n> ${line('c')}`],
+    ],
+    [
+      'past a blank line before an indented one, which may go on a list item or a code block',
+      `* ${line('a')}\n\n  ${line('b')}\n\n${line('c')}`,
+      [`* ${line('a')}\n\n  ${line('b')}`, line('c')],
+    ],
+    ['nowhere in a short text', `${line('a')}\n\nb`, null],
+    [
+      'nowhere after a fence opens',
+      `\`\`\`\n${line('a')}\n\n${line('b')}\n\`\`\`\n\n${line('c')}`,
+      null,
+    ],
+    [
+      'nowhere in a text with a link definition',
+      `${line('a')}\n\n${line('b')}\n\n[a]: https://example.org/`,
+      null,
+    ],
+  ])('%s', (_name, text, parts) => {
+    expect(splitAtBlankLine(text, 10)).toEqual(parts);
+  });
+
+  test('the two parts parse to what the whole does', () => {
+    const text = ['# Head', '1.  one\n2.  two', '> quote\n> \n> more', line('d'), '3.  three'].join(
+      '\n\n',
+    );
+    const parts = splitAtBlankLine(text, 10);
+    expect(parts?.[0]).toBe('# Head\n\n1.  one\n2.  two');
+    expect(parts ? [...parse(parts[0]), ...parse(parts[1])].map(outline) : []).toEqual(
+      parse(text).map(outline),
+    );
+  });
 });

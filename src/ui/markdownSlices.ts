@@ -83,3 +83,25 @@ export function markdownSlices(
   if (into[0].length > 0) slices.push(into[0]);
   return slices;
 }
+
+/** A link definition applies to the whole text, so a text holding one is parsed whole. */
+const LINK_DEFINITION = /^ {0,3}\[[^\]\n]+\]:/m;
+/** An open fence may run on past a blank line. */
+const FENCE = /^ {0,3}(```|~~~)/m;
+
+/**
+ * The text split at a blank line after `least` characters, where both parts parse as they
+ * would in the whole text: the line after it is not indented (it would continue a list item or
+ * a code block), and no fence or link definition can reach across. Null when there is no such
+ * place.
+ */
+export function splitAtBlankLine(text: string, least: number): [string, string] | null {
+  if (text.length <= least * 2 || LINK_DEFINITION.test(text)) return null;
+  for (let at = text.indexOf('\n\n', least); at !== -1; at = text.indexOf('\n\n', at + 1)) {
+    const next = text.charAt(at + 2);
+    if (next === '\n' || next === ' ' || next === '\t') continue;
+    const head = text.slice(0, at);
+    return FENCE.test(head) ? null : [head, text.slice(at + 2)];
+  }
+  return null;
+}
