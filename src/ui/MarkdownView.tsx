@@ -26,7 +26,7 @@ asWritten.normalizeLink = (url) => url;
 // one before up to a bound, follows a frame after the one before. Only the first screen's text is
 // parsed before the first frame, the rest with the second slice.
 const FIRST_SLICE_WEIGHT = 4000;
-const MAX_SLICE_WEIGHT = 128 * 1024;
+const MAX_SLICE_WEIGHT = 256 * 1024;
 
 /** The parsed document, as the renderer's own parsing steps leave it. */
 function parseMarkdown(text: string, markdownIt: MarkdownParser): ASTNode[] {
