@@ -201,8 +201,9 @@ async function timeReaderBodies({ browser, appUrl, article, preferences, runs, l
     const openings = [];
     for (let i = 0; i < runs; i++) {
       const opened = await open(html);
-      if (opened.refused || opened.firstMs === null)
-        throw new Error('The long article was refused');
+      if (opened.refused || opened.firstMs === null) {
+        throw new Error(`The long article ${opened.refused ? 'was refused' : 'showed no start'}`);
+      }
       openings.push(opened);
     }
     const round = Math.round;
