@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { FirestoreSavedArticles } from '../../../../bloc/firestoreSavedArticles';
+import { useSavedArticles } from '../../../../appScope';
 import { ContentColumn } from '../../../../ui/ContentColumn';
 import { MaterialIcons } from '../../../../ui/icons';
 import { useAppTheme } from '../../../../colorThemes';
 import { showDefaultFlushbar } from '../../../../flushbars/flushbars';
 import { ArticleCardSize, ArticleReadOrigination } from '../../../../models/articleEnums';
-import { getIt } from '../../../../serviceLocator';
 import { PullToRefresh } from '../../../../ui/PullToRefresh';
 import { usePullToRefresh } from '../../../../ui/usePullToRefresh';
 import { useStream } from '../../../../ui/useStream';
@@ -50,9 +49,8 @@ export function SaveItemsWillAppearHere({
 export function FavoritesView() {
   const theme = useAppTheme();
   const context = useAppContext();
-  const [service] = useState(() =>
-    getIt.isRegistered(FirestoreSavedArticles) ? getIt.get(FirestoreSavedArticles) : null,
-  );
+  const savedArticles = useSavedArticles();
+  const [service] = useState(() => savedArticles);
   const stream = service?.bookmarkedArticlesStream ?? null;
   const onRefresh = useCallback(async () => {
     await service?.refresh();
