@@ -106,8 +106,8 @@ function shownLists(): string[][] {
 function storeEdits() {
   const store = bookmarkStore();
   return {
-    onRemoveBookmark: jest.spyOn(store, 'removeBookmarkOptimistically'),
-    onUndoRemoveBookmark: jest.spyOn(store, 'undoRemoveBookmark'),
+    removal: jest.spyOn(store, 'removeBookmarkOptimistically'),
+    undo: jest.spyOn(store, 'undoRemoveBookmark'),
   };
 }
 
@@ -196,7 +196,7 @@ describe('signed out', () => {
 describe('bookmarks', () => {
   test('bookmarking, then removing through the store\'s list, and "Undo"', async () => {
     const platform = await renderOpener(article());
-    const callbacks = storeEdits();
+    const edits = storeEdits();
     await signUp(platform);
 
     await openSheet();
@@ -209,12 +209,12 @@ describe('bookmarks', () => {
     await openSheet();
     await fireEvent.press(await screen.findByRole('button', { name: 'Remove bookmark' }));
     expect(await screen.findByText('Removed bookmark')).toBeOnTheScreen();
-    expect(callbacks.onRemoveBookmark).toHaveBeenCalledTimes(1);
+    expect(edits.removal).toHaveBeenCalledTimes(1);
     expect(events(platform, 'removed_bookmark')).toEqual([{ article_id: 'a1' }]);
     await waitFor(async () => expect(await bookmarkDoc(platform)).toEqual([]));
 
     await fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
-    expect(callbacks.onUndoRemoveBookmark).toHaveBeenCalledTimes(1);
+    expect(edits.undo).toHaveBeenCalledTimes(1);
     await waitFor(async () => expect(await bookmarkDoc(platform)).toEqual(['a1']));
   });
 
