@@ -35,6 +35,11 @@ import { logger } from './logger';
 
 /** How long start-up waits for remote configuration before going on with what it has. */
 export const REMOTE_CONFIG_WAIT_MS = 5000;
+/**
+ * How long the rest of start-up waits for the early feed page 1, so that the main page is built
+ * once, with the articles; a slower answer comes after the placeholders.
+ */
+export const FIRST_FEED_PAGE_WAIT_MS = 400;
 
 export interface RootProps {
   preferences: StreamingSharedPreferences;
@@ -74,7 +79,8 @@ async function initRemoteConfig(): Promise<RemoteConfig> {
 /**
  * The start-up sequence up to showing the root. Only a platform that can't be loaded stops it
  * (the promise rejects); every later step goes on without what failed. `firstFeedPage` asks for
- * the subscriptions feed's first page as soon as the subscribed sources are known.
+ * the subscriptions feed's first page as soon as the subscribed sources are known, and waits a
+ * moment for it at the end.
  */
 export async function main({ firstFeedPage = false } = {}): Promise<RootProps> {
   // The UI toolkit is bound by registerRootComponent before this runs; the platform's code
@@ -86,12 +92,14 @@ export async function main({ firstFeedPage = false } = {}): Promise<RootProps> {
   } catch (error) {
     logger.error(`Service set-up failed: ${errorText(error)}`);
   }
+  let firstPage: FirstFeedPage | null = null;
   if (firstFeedPage && getIt.isRegistered(FirestoreSources)) {
     // Asked for now, while the rest of start-up runs; the feed takes the answer as its page 1.
-    const firstPage = new FirstFeedPage(getIt.get(FirestoreSources).subscribedSourcesStream, () =>
+    const early = new FirstFeedPage(getIt.get(FirestoreSources).subscribedSourcesStream, () =>
       QuorelNewsApi.init(),
     );
-    getIt.registerFactory(FirstFeedPage, () => firstPage);
+    getIt.registerFactory(FirstFeedPage, () => early);
+    firstPage = early;
   }
   try {
     await migrateToFirestore();
@@ -106,6 +114,7 @@ export async function main({ firstFeedPage = false } = {}): Promise<RootProps> {
   } catch (error) {
     logger.error(`First-start flag unavailable: ${errorText(error)}`);
   }
+  await firstPage?.settledWithin(FIRST_FEED_PAGE_WAIT_MS);
   return { preferences, remoteConfig, showOnboarding };
 }
 
