@@ -1,8 +1,10 @@
-// Benchmarks (`npm run bench`): start-up time and JS heap in Chromium, article parsing, and the
-// size of the initial web JS, each beside an empty Expo app and a minimal reader (feed page 1 as
-// cards) built the same way where that makes sense; their start-up runs take turns. Start-up and the reader view are timed twice: as the desktop browser runs, and under a
-// phone-like profile (slower CPU and network, set through the DevTools protocol). Progress goes to
-// stderr; the figures to stdout and to bench/results/<timestamp>.json.
+// Benchmarks (`npm run bench`): start-up time and JS heap in Chromium, article parsing, the
+// reader view's slowest bodies, and the size of the initial web JS, each beside an empty Expo
+// app and a minimal reader (feed page 1 as cards) built the same way where that makes sense;
+// their start-up runs take turns. Start-up and the tap to the reader view are timed twice: as
+// the desktop browser runs, and under a phone-like profile (slower CPU and network, set through
+// the DevTools protocol). Progress goes to stderr; the figures to stdout and to
+// bench/results/<timestamp>.json.
 // BENCH_RUNS sets the number of start-up runs (default 5); QUOREL_CHROMIUM_PATH names the browser.
 const { spawn } = require('node:child_process');
 const crypto = require('node:crypto');
@@ -18,6 +20,7 @@ const { loopbackOrigins } = require('../scripts/lib/localHosts.js');
 const { startStaticServer } = require('../scripts/lib/staticServer.js');
 const { READY_TEST_ID, writeEmptyApp } = require('./emptyApp');
 const { writeMinimalReader } = require('./minimalReader');
+const { timeReaderBodies } = require('./readerBodies');
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS_DIR = path.join(__dirname, 'results');
@@ -31,6 +34,8 @@ const WORK_DIR = path.join(
 );
 
 const RUNS = positiveInt(process.env.BENCH_RUNS, 5);
+// Each of the reader view's test bodies is opened this often (there are a dozen of them).
+const READER_BODY_RUNS = Math.min(RUNS, 3);
 const FEED_PAGES = 20;
 const PAGE_SIZE = 20;
 // The data set holds 25 pages' worth, so the feed has more to give at page 20.
@@ -451,7 +456,7 @@ const startupRatio = ({ minimalRatio, minimalRatioRange: [low, high] }) =>
   `${minimalRatio}× (${low}–${high})`;
 
 function report(results) {
-  const { startup, memory, parse, reader, initialJs: js, phone } = results;
+  const { startup, memory, parse, reader, readerBodies, initialJs: js, phone } = results;
   const heapFirst = memory.app.atFirstCard.jsHeapUsedBytes;
   const heapSettled = memory.app.settled.jsHeapUsedBytes;
   const heapScrolled = memory.app.afterScroll.jsHeapUsedBytes;
@@ -541,6 +546,18 @@ function report(results) {
       '',
       '',
     ],
+    ...[
+      ['shows', readerBodies.shown],
+      ['refuses', readerBodies.refused],
+    ].map(([verb, body]) => [
+      `reader view, slowest body it ${verb}: ${body.name} (median of ${READER_BODY_RUNS})`,
+      `${body.medianMs} ms`,
+      '',
+      '',
+      '',
+      '< 1000 ms',
+      ...none,
+    ]),
     [
       `Article.fromJson, ${parse.articles}-article page (median of ${parse.iterations})`,
       `${parse.medianMs} ms`,
@@ -649,6 +666,17 @@ async function main() {
     };
     log('Reader view: time from the tap on a card…');
     results.reader = await timeToReader(browser, appServer.url, service);
+    log('Reader view: bodies at its bounds, and crafted ones it refuses…');
+    results.readerBodies = await timeReaderBodies({
+      browser,
+      appUrl: appServer.url,
+      article: await articleWithBody(service),
+      preferences: {
+        [`${PREFERENCE_PREFIX}showReaderview`]: JSON.stringify({ type: 'bool', value: true }),
+      },
+      runs: READER_BODY_RUNS,
+      log,
+    });
 
     log(`Phone-like profile: ${describeProfile(PHONE_PROFILE)}`);
     log('Start-up (phone): the app, empty app and minimal reader…');

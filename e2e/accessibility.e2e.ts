@@ -22,6 +22,12 @@ function focused(page: Page) {
       role: element.getAttribute('role'),
       selected: element.getAttribute('aria-selected'),
       testId: element.getAttribute('data-testid'),
+      // The feed card (its article's identifier) the element belongs to, if any.
+      tile:
+        element
+          .closest('[data-testid^="article-tile-"]')
+          ?.getAttribute('data-testid')
+          ?.slice('article-tile-'.length) ?? null,
       tabPage: element.closest('[data-testid^="tab-page-"]')?.getAttribute('data-testid') ?? null,
     };
   });
@@ -59,31 +65,64 @@ describe('accessibility', () => {
     await expectAccessible(page, 'the photo viewer');
   });
 
-  test('the keyboard walks the feed, the tab bar and into the reader view', async () => {
+  test.each([
+    { trending: false, width: 412 },
+    { trending: true, width: 412 },
+    { trending: true, width: 1440 },
+  ])(
+    'Tab reaches the first three cards\' headlines and "More options" in order (trending $trending, $width px); Ctrl+End leaves for the tab bar',
+    async ({ trending, width }) => {
+      await app.open({
+        preferences: readerView(true),
+        remoteConfig: { enable_trending: trending },
+        viewport: { width, height: 900 },
+      });
+      const { page } = app;
+      const { articles } = await appFeedPage(1);
+      const firstThree = articles.slice(0, 3).map(articleId);
+      await page.getByTestId(`article-card-${firstThree[0]}`).last().waitFor();
+      if (trending) await page.getByTestId('trending-strip').waitFor();
+
+      // The feed's own stops, in the order Tab meets them: a headline or a "More options".
+      const stops: string[] = [];
+      const seen: NonNullable<Awaited<ReturnType<typeof focused>>>[] = [];
+      // A bound keeps a broken order from running for ever.
+      for (let step = 0; step < 120 && stops.length < 6; step += 1) {
+        await page.keyboard.press('Tab');
+        const now = await focused(page);
+        if (now === null) continue;
+        seen.push(now);
+        // Related stories and trending cards sit between them; they are stops of their own.
+        if (now.tile === null) continue;
+        if (now.testId === `article-card-${now.tile}`) stops.push(`headline ${now.tile}`);
+        else if (now.name === 'More options') stops.push(`more ${now.tile}`);
+      }
+      expect(stops).toEqual(firstThree.flatMap((id) => [`headline ${id}`, `more ${id}`]));
+      // Nothing Tab met was without a name or sat on another tab's page.
+      expect(seen.filter((f) => !f.name?.trim())).toEqual([]);
+      expect(
+        seen.filter((f) => f.tabPage !== null && f.tabPage !== 'tab-page-Subscriptions'),
+      ).toEqual([]);
+
+      // The arrow keys go from headline to headline, whatever control of the card has the focus.
+      await page.keyboard.press('ArrowUp');
+      expect(await focused(page)).toMatchObject({ testId: `article-card-${firstThree[1]}` });
+      await page.keyboard.press('ArrowDown');
+      expect(await focused(page)).toMatchObject({ testId: `article-card-${firstThree[2]}` });
+
+      await page.keyboard.press('Control+End');
+      expect(await focused(page)).toMatchObject({
+        role: 'tab',
+        name: 'Subscriptions',
+        selected: 'true',
+      });
+    },
+  );
+
+  test('Enter on a focused card opens it and its Back takes the focus', async () => {
     await app.open({ preferences: readerView(true) });
     const { page } = app;
     const article = await firstCard(page);
-
-    const seen: NonNullable<Awaited<ReturnType<typeof focused>>>[] = [];
-    // Forward Tab until the tab bar; a bound keeps a broken order from running for ever.
-    for (let step = 0; step < 300; step += 1) {
-      await page.keyboard.press('Tab');
-      const now = await focused(page);
-      if (now === null) continue;
-      seen.push(now);
-      if (now.role === 'tab') break;
-    }
-    const cardAt = seen.findIndex((f) => f.testId === `article-card-${articleId(article)}`);
-    const moreAt = seen.findIndex((f) => f.name === 'More options');
-    const tabAt = seen.findIndex((f) => f.role === 'tab');
-    expect(cardAt).toBeGreaterThanOrEqual(0);
-    expect(moreAt).toBeGreaterThan(cardAt);
-    expect(tabAt).toBeGreaterThan(moreAt);
-    expect(
-      seen.filter((f) => f.tabPage !== null && f.tabPage !== 'tab-page-Subscriptions'),
-    ).toEqual([]);
-    expect(seen[tabAt]).toMatchObject({ name: 'Subscriptions', selected: 'true' });
-
     await page.getByTestId(`article-card-${articleId(article)}`).focus();
     await page.keyboard.press('Enter');
     // The page loads on demand; its Back takes the focus once it is there.

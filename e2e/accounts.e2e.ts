@@ -178,6 +178,23 @@ describe('accounts', () => {
     expect(await menu(page).getByRole('button', { name: 'Reports', exact: true }).count()).toBe(0);
   });
 
+  test('"Login" on the sign-up page puts the sign-in page in its place; signing in leaves both', async () => {
+    const page = await start();
+    await signUp(page, 'reader@example.org');
+    await signOutFromMenu(page, 'reader@example.org');
+    await signedOutButton(page).click();
+    await (await menuRow(page, 'Add account')).click();
+    await page.getByRole('button', { name: 'Create New Account' }).click();
+    await page.getByTestId('sign-up-page').waitFor();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByTestId('login-page').waitFor();
+    await page.getByTestId('sign-up-page').waitFor({ state: 'detached' });
+    await signIn(page, 'reader@example.org', PASSWORD);
+    await notice(page, 'Successfully logged in as reader@example.org').waitFor();
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    await avatar(page, 'reader@example.org').waitFor();
+  });
+
   test('a moderator sees "Reports" in the menu', async () => {
     const page = await start();
     await signUp(page, 'moderator@quorel.example.com');

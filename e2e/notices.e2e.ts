@@ -40,7 +40,7 @@ describe('notice bars', () => {
     await bar.waitFor({ state: 'detached', timeout: 2000 });
   });
 
-  test('the top banner closes when tapped and runs its action', async () => {
+  test('a tap on the top banner runs its action and leaves it until its 4 seconds end', async () => {
     await hook('showNotification', 'Breaking', 'Harbour reopens');
     const bar = app.page.getByRole('alert').filter({ hasText: 'Harbour reopens' });
     const box = await settledBox(bar);
@@ -48,8 +48,9 @@ describe('notice bars', () => {
     await expectAccessible(app.page, 'the top banner');
     await bar.click();
     expect(await hook<number>('bannerTaps')).toBe(1);
-    // Well inside its 4 seconds.
-    await bar.waitFor({ state: 'detached', timeout: 1500 });
+    await app.page.waitForTimeout(1000);
+    expect(await bar.isVisible()).toBe(true);
+    await bar.waitFor({ state: 'detached', timeout: 4000 });
   });
 
   test('a bar dragged a little springs back; dragged or flung toward its edge it closes', async () => {

@@ -60,7 +60,8 @@ describe('push messages', () => {
     await bar.click();
     await readerHeading(opened, article).waitFor();
     await expectAccessible(opened.page, 'the reader view opened from a push message');
-    await bar.waitFor({ state: 'detached', timeout: 1500 });
+    // The tap leaves it; its own 4 seconds close it.
+    await bar.waitFor({ state: 'detached', timeout: 5000 });
   });
 
   test('a tapped notification of an article opens it with no banner', async () => {

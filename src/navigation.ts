@@ -72,9 +72,12 @@ export interface RouteParams {
 /** The feed of one source, opened from the newsstand; it has no route name of its own. */
 export const SOURCE_FEED_SCREEN = 'sourceFeed';
 
+/** The sign-in page opened directly from the sign-up page, not through the route table. */
+export const SIGN_IN_SCREEN = 'signInPage';
+
 export type RouteParamList = {
   [K in RouteName | typeof UNDEFINED_ROUTE]: RouteParams | undefined;
-} & { [SOURCE_FEED_SCREEN]: { source: string } };
+} & { [SOURCE_FEED_SCREEN]: { source: string }; [SIGN_IN_SCREEN]: undefined };
 
 declare global {
   namespace ReactNavigation {
@@ -158,4 +161,11 @@ export function pushSourceFeed(
   source: { source: string },
 ): void {
   navigation.dispatch(StackActions.push(SOURCE_FEED_SCREEN, { source: source.source }));
+}
+
+/** Puts the sign-in page in place of the current page, as a page of its own: no route is logged. */
+export function replaceWithSignInPage(
+  navigation: Pick<NavigationProp<RouteParamList>, 'dispatch'>,
+): void {
+  navigation.dispatch(StackActions.replace(SIGN_IN_SCREEN));
 }

@@ -14,6 +14,7 @@ import {
   releaseRouteArgument,
   routeArgument,
   routeNames,
+  SIGN_IN_SCREEN,
   SOURCE_FEED_SCREEN,
   UNDEFINED_ROUTE,
   type RouteArguments,
@@ -190,6 +191,19 @@ function SourceFeedScreen() {
   return <SourceFeedPage sourceId={route.params.source} />;
 }
 
+/** The sign-in page as the sign-up page's "Login" opens it: outside the table, so unlogged. */
+function SignInScreen() {
+  const navigation = useNavigation();
+  const goBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  return (
+    <ErrorBoundary onBack={goBack}>
+      <Suspense fallback={<PageLoading onBack={goBack} />}>
+        <LoginPage />
+      </Suspense>
+    </ErrorBoundary>
+  );
+}
+
 const Stack = createPageStack<RouteParamList>();
 
 export function RouteNavigator() {
@@ -199,6 +213,7 @@ export function RouteNavigator() {
         <Stack.Screen key={name} name={name as RouteName} component={RouteScreen} />
       ))}
       <Stack.Screen name={SOURCE_FEED_SCREEN} component={SourceFeedScreen} />
+      <Stack.Screen name={SIGN_IN_SCREEN} component={SignInScreen} />
     </Stack.Navigator>
   );
 }

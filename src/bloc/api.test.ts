@@ -240,6 +240,29 @@ describe('bearer', () => {
   });
 });
 
+describe('bearer beside a longer host', () => {
+  // The base URL is a prefix of the target's host or port: the target is another server.
+  test.each<[string, (other: string) => string, (other: string) => string]>([
+    ['a longer host name', () => 'https://h', () => 'https://h.evil/x'],
+    ['a port after the host', (other) => other.replace(/:\d+$/, ''), (other) => `${other}/x`],
+    ['a longer port', (other) => other.replace(/(:\d)\d+$/, '$1'), (other) => `${other}/x`],
+  ])('%s gets no token', async (_name, baseUrl, target) => {
+    const other = await start();
+    try {
+      const api = client({
+        baseUrl: baseUrl(other.url),
+        accounts: accounts(fakeUser(async () => 'token-1')),
+      });
+      await expect(
+        api.webClient.get(target(other.url), { allowAbsoluteUrls: true }),
+      ).rejects.toMatchObject({ message: 'Refusing a request outside the service' });
+      expect(other.requests).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('trace', () => {
   test('records the URL, status, size and content type of each answer', async () => {
     const performance = fakePerformance();

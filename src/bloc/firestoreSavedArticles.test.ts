@@ -158,6 +158,27 @@ test('a sign-in without a sign-out between drops the first user’s snapshots an
   expect(published.at(-1)).toEqual({ ids: [], fetchFailed: false });
 });
 
+test('after a sign-in without a sign-out, a failed fetch never falls back to the previous user’s list', async () => {
+  const { platform, service, published, api } = await start();
+  await signUp(platform, 'bob@example.com');
+  await service.addBookmark(article('bob1'));
+  await settle();
+  await platform.accounts.signOut();
+  await signUp(platform, 'ann@example.com');
+  await service.addBookmark(article('ann1'));
+  await settle();
+  expect(published.at(-1)).toEqual({ ids: ['ann1'], fetchFailed: false });
+
+  api.answerAtOnce = false;
+  await platform.accounts.signInWithEmailAndPassword('bob@example.com', PASSWORD);
+  await settle();
+  expect(api.pending.map((p) => p.ids)).toEqual([['bob1']]);
+  api.pending[0]!.reject(new Error('offline'));
+  await settle();
+  expect(published.at(-1)).toEqual({ ids: [], fetchFailed: true });
+  expect(published.some((p) => p.ids.includes('ann1') && p.fetchFailed)).toBe(false);
+});
+
 test('when fetches overlap, only the newest snapshot’s answer is published', async () => {
   const { platform, service, published, api } = await start();
   await signUp(platform, 'ann@example.com');

@@ -56,6 +56,8 @@ describe('storeUrl', () => {
       'https://play.google.com/store/apps/details?id=x',
     ],
     ['ios', { app_store_url: 'http://apps.apple.com/app/x/id1' }, APP_STORE],
+    ['ios', { app_store_url: 'https://apps.apple.com:8443/app/x/id1' }, APP_STORE],
+    ['android', { google_play_url: 'https://play.google.com:444/store/apps' }, GOOGLE_PLAY],
     ['ios', { app_store_url: 'https://apps.apple.com.evil.example/app' }, APP_STORE],
     ['android', { google_play_url: 'https://play.google.com@evil.example/x' }, GOOGLE_PLAY],
     ['android', { google_play_url: 'javascript:alert(1)' }, GOOGLE_PLAY],

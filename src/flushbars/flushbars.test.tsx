@@ -282,14 +282,20 @@ describe('push banner', () => {
     await waitFor(() => expect(bars()).toHaveLength(0));
   });
 
-  test('a tap closes it and runs the action once', async () => {
+  test('a tap runs the action and leaves the banner on screen until its 4 seconds end', async () => {
     const { notices } = await renderHost();
     const onTap = jest.fn();
     await act(async () => showNotification({ notices }, 'Breaking', 'Rates held', onTap));
 
+    await advance(1000);
     await fireEvent.press(screen.getByText('Rates held'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledWith();
+    expect(notices.current()[0].handle.isShown).toBe(true);
+    await advance(3000 - 1);
+    expect(screen.getByText('Rates held')).toBeOnTheScreen();
+    await advance(1);
+    expect(notices.current()[0].handle.isShown).toBe(false);
     await waitFor(() => expect(bars()).toHaveLength(0));
   });
 });

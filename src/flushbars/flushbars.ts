@@ -83,7 +83,7 @@ export function showAccountCreatedFlushbar(context: NoticeContext, name: string)
   showDocked(context, 'You successfully created a new account', 'Welcome, ' + name);
 }
 
-/** The push banner: a tap closes it, then runs `onTap`. */
+/** The push banner: a tap runs `onTap` and leaves the banner up until its time runs out. */
 export function showNotification(
   context: NoticeContext,
   title: string,
@@ -97,9 +97,7 @@ export function showNotification(
     message,
     durationMs: NOTIFICATION_DURATION_MS,
     onTap: () => {
-      if (!bar.isShown) return;
-      bar.dismiss();
-      onTap();
+      if (bar.isShown) onTap();
     },
   });
 }

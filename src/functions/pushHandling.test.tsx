@@ -56,15 +56,21 @@ describe('readPushMessage', () => {
     ],
     [
       'another category',
-      { data: { message_category: 'survey', message_version: 3 } },
+      { data: { message_category: 'survey', message_version: '3' } },
       true,
-      { ok: true, action: { category: 'unhandled', name: 'survey' } },
+      { ok: true, action: { category: 'unhandled', name: 'survey', version: '3' } },
     ],
     [
       'no category',
       { data: { title: 'x' } },
       true,
-      { ok: true, action: { category: 'unhandled', name: null } },
+      { ok: true, action: { category: 'unhandled', name: null, version: null } },
+    ],
+    [
+      'a message version that is no text',
+      { data: { message_category: 'survey', message_version: 3 } },
+      true,
+      { ok: false, error: '"message_version" is not a text' },
     ],
     ['a message that is no map', 'article', true, { ok: false, error: 'The message is not a map' }],
     [
@@ -131,7 +137,11 @@ describe('push messages in the app', () => {
 
   function knownArticle() {
     const article = service.state.dataset!.articles[0];
-    return { id: article.id, url: article.json.url as string };
+    return {
+      id: article.id,
+      url: article.json.url as string,
+      title: article.json.title as string,
+    };
   }
 
   const articleMessage = (id: string): RemoteMessage => ({
@@ -160,9 +170,10 @@ describe('push messages in the app', () => {
     act(() => platform.messaging.deliver(message, as));
 
   const banner = () => screen.queryByText('Read this');
+  const logs = () => (console.log as jest.Mock<void, unknown[]>).mock.calls;
   const route = () => navigationRef.getCurrentRoute()?.name;
 
-  test('a foreground article message shows a banner whose tap closes it and opens the article', async () => {
+  test('a foreground article message shows a banner whose tap opens the article; it stays its 4 seconds', async () => {
     const platform = await start();
     const { id, url } = knownArticle();
     await deliver(platform, articleMessage(id), 'foreground');
@@ -177,32 +188,42 @@ describe('push messages in the app', () => {
         parameters: expect.objectContaining({ article_id: id, origination: 'notification' }),
       }),
     );
-    await waitFor(() => expect(banner()).toBeNull());
+    expect(banner()).toBeOnTheScreen();
+    await waitFor(() => expect(banner()).toBeNull(), { timeout: 5000 });
   });
 
   test.each([
     ['tapped notification', undefined],
     ['launch', 'launch'],
-  ])('a %s of an article opens it without a banner', async (_name, how) => {
-    const { id, url } = knownArticle();
-    const platform = await start(how ? { initialMessage: articleMessage(id) } : {});
-    if (!how) await deliver(platform, articleMessage(id), 'opened');
-    await waitFor(() => expect(platform.browser.opened).toEqual([url]));
-    expect(banner()).toBeNull();
-  });
+  ])(
+    'a %s of an article opens it without a banner, printing only its title',
+    async (_name, how) => {
+      const { id, url, title } = knownArticle();
+      const platform = await start(how ? { initialMessage: articleMessage(id) } : {});
+      if (!how) await deliver(platform, articleMessage(id), 'opened');
+      await waitFor(() => expect(platform.browser.opened).toEqual([url]));
+      expect(banner()).toBeNull();
+      const printed = logs();
+      const resumed = printed.findIndex((args) => args[0] === 'onResumeLaunch');
+      expect(resumed).toBeGreaterThanOrEqual(0);
+      expect(printed.slice(resumed + 1)).toContainEqual([title]);
+      expect(JSON.stringify(printed)).not.toContain('Read this');
+    },
+  );
 
-  test('an article the service no longer has shows no banner in the foreground, and a notice when tapped', async () => {
+  test.each<['foreground' | 'opened', string]>([
+    ['foreground', 'the banner still shows, and its tap says the article is gone'],
+    ['opened', 'a tapped notification says the article is gone'],
+  ])('an article the service no longer has (%s): %s', async (as) => {
     const platform = await start();
-    await deliver(platform, articleMessage('ffffffffffffffffffffffff'), 'foreground');
-    await deliver(platform, articleMessage('ffffffffffffffffffffffff'), 'opened');
+    await deliver(platform, articleMessage('ffffffffffffffffffffffff'), as);
+    if (as === 'foreground') await fireEvent.press(await screen.findByText('Read this'));
     await screen.findByText('This article is no longer available');
-    expect(banner()).toBeNull();
     expect(platform.browser.opened).toEqual([]);
+    expect(route()).toBe('/');
     await waitFor(
       () => expect(screen.queryByText('This article is no longer available')).toBeNull(),
-      {
-        timeout: 5000,
-      },
+      { timeout: 5000 },
     );
   });
 
@@ -238,9 +259,12 @@ describe('push messages in the app', () => {
     const { id } = knownArticle();
     await deliver(
       platform,
-      { data: { message_category: 'survey', title: 'S', body: 'B' } },
+      { data: { message_category: 'survey', message_version: '2', title: 'S', body: 'B' } },
       'foreground',
     );
+    const printed = logs();
+    const notShown = printed.findIndex((args) => args[0] === 'not shown');
+    expect(printed.slice(notShown, notShown + 3)).toEqual([['not shown'], ['survey'], ['2']]);
     await deliver(platform, { data: { message_category: 'article', article_id: 5 } }, 'foreground');
     await deliver(platform, articleMessage(id), 'foreground');
     await fireEvent.press(await screen.findByText('Read this'));

@@ -25,8 +25,8 @@ export interface PushBanner {
 export type PushAction =
   | { category: 'article'; articleId: string; banner: PushBanner | null }
   | { category: 'mod_report'; banner: PushBanner | null }
-  /** A category without handling, or none. */
-  | { category: 'unhandled'; name: string | null };
+  /** A category without handling, or none; `version` is the payload's "message_version". */
+  | { category: 'unhandled'; name: string | null; version: string | null };
 
 export type PushReadResult = { ok: true; action: PushAction } | { ok: false; error: string };
 
@@ -56,7 +56,11 @@ export function readPushMessage(message: unknown, withBanner: boolean): PushRead
     return { ok: false, error: '"message_category" is not a text' };
   }
   if (category !== 'article' && category !== 'mod_report') {
-    return { ok: true, action: { category: 'unhandled', name: category ?? null } };
+    const version = payload.message_version ?? null;
+    if (version !== null && typeof version !== 'string') {
+      return { ok: false, error: '"message_version" is not a text' };
+    }
+    return { ok: true, action: { category: 'unhandled', name: category ?? null, version } };
   }
 
   let banner: PushBanner | null = null;
@@ -126,6 +130,10 @@ function _launchArticle(context: AppContext, article: Article): void {
   );
 }
 
+function articleGone(context: AppContext): void {
+  showDefaultFlushbar(context, ARTICLE_GONE_TEXT);
+}
+
 /** A message that arrived while the app is in the foreground: a banner whose tap acts. */
 async function _onMessage(context: AppContext, message: RemoteMessage): Promise<void> {
   const action = read(message, true);
@@ -134,13 +142,12 @@ async function _onMessage(context: AppContext, message: RemoteMessage): Promise<
     case 'article': {
       const article = await lookUp(action.articleId);
       if (article === 'failed') return;
-      if (!article) {
-        logger.log('Push message (article): the article is no longer available');
-        return;
-      }
       if (!action.banner) return;
       const { title, body } = action.banner;
-      showNotification(context, title, body, () => _launchArticle(context, article));
+      // Without an article the banner still shows; its tap can only say so.
+      showNotification(context, title, body, () =>
+        article ? _launchArticle(context, article) : articleGone(context),
+      );
       return;
     }
     case 'mod_report': {
@@ -151,21 +158,26 @@ async function _onMessage(context: AppContext, message: RemoteMessage): Promise<
       return;
     }
     case 'unhandled':
-      logger.log(`Push message not shown: category ${JSON.stringify(action.name)}`);
+      logger.log('not shown');
+      logger.log(action.name);
+      logger.log(action.version);
   }
 }
 
 /** A message whose notification was tapped (resume or launch): straight to what it names. */
 async function _onResumeLaunch(context: AppContext, message: RemoteMessage): Promise<void> {
+  logger.log('onResumeLaunch');
   const action = read(message, false);
   if (!action) return;
   if (action.category === 'article') {
     const article = await lookUp(action.articleId);
     if (article === 'failed') return;
     if (!article) {
-      showDefaultFlushbar(context, ARTICLE_GONE_TEXT);
+      articleGone(context);
       return;
     }
+    // The title only: the message and its payload stay out of the log.
+    logger.log(article.title);
     _launchArticle(context, article);
   } else if (action.category === 'mod_report') {
     await openModeration(context);

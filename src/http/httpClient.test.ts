@@ -184,15 +184,20 @@ describe('failures', () => {
     await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = stalling.address() as AddressInfo;
-      const error = await failure(
-        createHttpClient({ timeout: 200 }).get(`http://127.0.0.1:${port}`),
-      );
+      // A body the time-out misses would never end: give up on it well before Jest would.
+      let giveUp: ReturnType<typeof setTimeout> | undefined;
+      const error = await Promise.race([
+        failure(createHttpClient({ timeout: 200 }).get(`http://127.0.0.1:${port}`)),
+        new Promise<never>((_resolve, reject) => {
+          giveUp = setTimeout(() => reject(new Error('no time-out within 2 s')), 2000);
+        }),
+      ]).finally(() => clearTimeout(giveUp));
       expect(error).toMatchObject({ code: 'ECONNABORTED', message: 'timeout of 200ms exceeded' });
     } finally {
       stalling.closeAllConnections();
       await new Promise((resolve) => stalling.close(resolve));
     }
-  });
+  }, 5000);
 
   test('an abort cancels a pending request; an aborted signal sends nothing', async () => {
     let arrived!: () => void;

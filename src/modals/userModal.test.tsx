@@ -193,12 +193,11 @@ describe('the user menu', () => {
   });
 });
 
-test('an account without address or name shows a person in the button and the menu', async () => {
+/** Starts the app signed in as `user`, over accounts that report it and sign out locally. */
+async function startAs(user: Pick<PlatformUser, 'uid' | 'email' | 'displayName'>) {
   const init = Auth.init.bind(Auth);
-  const nameless: PlatformUser = {
-    uid: 'nameless',
-    email: null,
-    displayName: null,
+  const account: PlatformUser = {
+    ...user,
     isAnonymous: false,
     getIdToken: async () => 'token',
     getIdTokenResult: async () => ({
@@ -209,8 +208,7 @@ test('an account without address or name shows a person in the button and the me
     }),
     updatePassword: async () => undefined,
   };
-  const state = new BehaviorSubject<PlatformUser | null>(nameless);
-  // The account service of the app, over accounts that report this user and sign out locally.
+  const state = new BehaviorSubject<PlatformUser | null>(account);
   jest.spyOn(Auth, 'init').mockImplementation(({ firebaseAuth } = {}) =>
     init({
       firebaseAuth: new Proxy(firebaseAuth as AccountPlatform, {
@@ -224,6 +222,25 @@ test('an account without address or name shows a person in the button and the me
     }),
   );
   await startApp();
+}
+
+test.each([
+  ['a name', 'Ann Reader', 'Ann Reader', 'A'],
+  ['an empty name', '', '', 'R'],
+  ['no name', null, null, 'R'],
+])(
+  'an account with %s shows the name row %p above the address',
+  async (_n, name, shown, initial) => {
+    await startAs({ uid: 'named', email: 'reader@x.com', displayName: name });
+    const menu = await openMenu();
+    expect(within(menu).queryByTestId('account-name')?.props.children ?? null).toBe(shown);
+    expect(within(menu).getByText('reader@x.com')).toBeOnTheScreen();
+    expect(within(menu).getByText(initial)).toBeOnTheScreen();
+  },
+);
+
+test('an account without address or name shows a person in the button and the menu', async () => {
+  await startAs({ uid: 'nameless', email: null, displayName: null });
   const avatar = await screen.findByRole('button', { name: 'Account, signed in' });
   expect(within(avatar).getByText(PERSON_ICON)).toBeOnTheScreen();
   const menu = await openMenu();

@@ -155,7 +155,9 @@ export function ManageAccountCard({ context, close }: MenuProps) {
   const [signingOut, setSigningOut] = useState(false);
   const user = auth.user;
   if (!user) return null;
-  const displayName = user.displayName || null;
+  // An empty name is still the account's name: it shows (as nothing), and the avatar takes the
+  // address's initial.
+  const displayName = user.displayName ?? null;
   const email = user.email;
 
   const signOut = async () => {
@@ -182,7 +184,11 @@ export function ManageAccountCard({ context, close }: MenuProps) {
         <CircleAvatar letter={initialOf(displayName) ?? initialOf(email)} size={40} />
         <View style={styles.accountTexts}>
           {displayName !== null ? (
-            <Text style={[styles.name, { color: theme.colors.text }]} numberOfLines={1}>
+            <Text
+              style={[styles.name, { color: theme.colors.text }]}
+              numberOfLines={1}
+              testID="account-name"
+            >
               {displayName}
             </Text>
           ) : null}

@@ -13,6 +13,7 @@ import { getIt } from '../serviceLocator';
 import { sources } from '../sources';
 import { useAppContext } from '../useAppContext';
 import { SubscriptionSourceCard } from './SubscriptionSourceCard';
+import { heading } from '../ui/a11y/platformA11y';
 
 const SUBSCRIBE_FAILED_TEXT =
   'Your sources could not be saved. Check your connection and press "Start" again.';
@@ -123,7 +124,7 @@ export function ChoseSubscriptionsView() {
           },
         ]}
       >
-        <Text style={[styles.heading, { color: theme.colors.text }]} accessibilityRole="header">
+        <Text style={[styles.heading, { color: theme.colors.text }]} {...heading(2)}>
           Please chose at least two sources that you would like to subscribe to.
         </Text>
         <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />

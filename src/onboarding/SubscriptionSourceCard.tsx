@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../colorThemes';
 import type { Source } from '../models/source';
+import { spaceToggles } from '../ui/a11y/platformA11y';
 import { AppImage } from '../ui/AppImage';
 import { imageText } from '../ui/imageText';
 import { logoAssetFor } from '../widgets/sourceBranding';
@@ -33,6 +34,7 @@ export const SubscriptionSourceCard = memo(function SubscriptionSourceCard({
   return (
     <Pressable
       onPress={onTap}
+      {...spaceToggles(onTap)}
       accessibilityRole="checkbox"
       accessibilityLabel={source.friendlyName}
       accessibilityHint={isSelected ? 'Removes it from your choice' : 'Adds it to your choice'}

@@ -12,6 +12,7 @@ import {
 import type { AppContext } from '../appContext';
 import { useAppInfo } from '../appScope';
 import { useAppTheme, type AppTheme } from '../colorThemes';
+import { heading } from './a11y/platformA11y';
 
 export interface PlatformAlertAction {
   text: string;
@@ -79,7 +80,7 @@ function MaterialAlert({ title, content, actions, theme }: StyledProps) {
       style={[material.dialog, { backgroundColor: dark ? '#424242' : '#FFFFFF' }]}
       accessibilityRole="alert"
     >
-      <Text style={[material.title, { color: colors.text }]} accessibilityRole="header">
+      <Text style={[material.title, { color: colors.text }]} {...heading(2)}>
         {title}
       </Text>
       <View style={material.content}>
@@ -124,7 +125,7 @@ function IosAlert({ title, content, actions, theme }: StyledProps) {
       accessibilityRole="alert"
     >
       <View style={ios.texts}>
-        <Text style={[ios.title, { color: textColor }]} accessibilityRole="header">
+        <Text style={[ios.title, { color: textColor }]} {...heading(2)}>
           {title}
         </Text>
         <Body content={content} style={[ios.contentText, { color: textColor }]} />

@@ -97,6 +97,24 @@ function StackPage({
   );
 }
 
+/**
+ * Escape closes a page opened over another, as the system back does on a phone. An open sheet or
+ * dialog (a modal) takes the key itself, so this one then leaves it alone.
+ */
+function useEscapeGoesBack(canGoBack: boolean, goBack: () => void) {
+  useEffect(() => {
+    if (!canGoBack || typeof document === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (document.querySelector('[aria-modal="true"]')) return;
+      event.preventDefault();
+      goBack();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [canGoBack, goBack]);
+}
+
 function PageStackNavigator({
   id,
   initialRouteName,
@@ -108,7 +126,7 @@ function PageStackNavigator({
   screenLayout,
   UNSTABLE_router,
 }: Props) {
-  const { state, descriptors, describe, NavigationContent } = useNavigationBuilder<
+  const { state, navigation, descriptors, describe, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
@@ -127,6 +145,7 @@ function PageStackNavigator({
   });
   const { colors } = useTheme();
   const [initialKey] = useState(() => state.routes[state.index].key);
+  useEscapeGoesBack(state.index > 0, navigation.goBack);
   return (
     <NavigationContent>
       <View style={[styles.stack, { backgroundColor: colors.background }]}>

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppContext } from '../../appContext';
 import { useAnalytics, useAuth } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import { showDefaultFlushbar } from '../../flushbars/flushbars';
 import { pushNamed, replaceNamed } from '../../navigation';
+import { enterWalksForms } from '../../ui/a11y/platformA11y';
 import { useAppContext } from '../../useAppContext';
 import { ColoredButton } from '../../widgets/ColoredButton';
 import { AccountFormPage, AccountTextField, closePage, TextLink } from './formFields';
@@ -54,6 +55,7 @@ function LoginForm({ closeOnSuccess }: { closeOnSuccess: boolean }) {
     password: null,
   });
   const [busy, setBusy] = useState(false);
+  const passwordField = useRef<TextInput>(null);
   // A press and a field submission in the same frame must not start two sign-ins.
   const running = useRef(false);
 
@@ -97,8 +99,10 @@ function LoginForm({ closeOnSuccess }: { closeOnSuccess: boolean }) {
         value={email}
         onChangeText={setEmail}
         error={errors.email}
-        returnKeyType="go"
-        onSubmitEditing={loginUserAction}
+        // In a browser Enter moves on to the password; a phone keyboard's "go" signs in.
+        returnKeyType={enterWalksForms ? 'next' : 'go'}
+        submitBehavior={enterWalksForms ? 'submit' : undefined}
+        onSubmitEditing={enterWalksForms ? () => passwordField.current?.focus() : loginUserAction}
       />
       <AccountTextField
         kind="currentPassword"
@@ -108,6 +112,7 @@ function LoginForm({ closeOnSuccess }: { closeOnSuccess: boolean }) {
         value={password}
         onChangeText={setPassword}
         error={errors.password}
+        inputRef={passwordField}
         returnKeyType="go"
         onSubmitEditing={loginUserAction}
       />

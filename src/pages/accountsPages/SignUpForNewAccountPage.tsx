@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAnalytics, useAuth } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import { showAccountCreatedFlushbar, showDefaultFlushbar } from '../../flushbars/flushbars';
-import { replaceNamed } from '../../navigation';
+import { replaceWithSignInPage } from '../../navigation';
+import { enterWalksForms } from '../../ui/a11y/platformA11y';
 import { useAppContext } from '../../useAppContext';
 import { ColoredButton } from '../../widgets/ColoredButton';
 import {
@@ -22,8 +23,9 @@ export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
 
+/** Checked as typed: only the "required" test ignores edge spaces. */
 function emailError(address: string): string | null {
-  if (address === '') return 'Email address is required';
+  if (address.trim() === '') return 'Email address is required';
   return isValidEmail(address) ? null : 'Invalid Email address';
 }
 
@@ -37,25 +39,25 @@ export function SignUpForNewAccountPage() {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const passwordField = useRef<TextInput>(null);
 
   const submitInfoToBackend = async () => {
     if (running.current) return;
-    const address = email.trim();
-    const invalid = emailError(address);
+    const invalid = emailError(email);
     setError(invalid);
     if (invalid) return;
     running.current = true;
     setBusy(true);
     try {
-      // The password goes as typed: edge spaces can be part of it.
+      // Both go exactly as entered.
       await auth.signUpWithEmail({
-        email: address,
+        email,
         password,
         onSuccess: () => {
           void analytics.logSignUp({ signUpMethod: 'email' }).catch(() => undefined);
           closePage(context);
           // New accounts have no display name; the address's local part greets instead.
-          const name = auth.user?.displayName || address.slice(0, address.indexOf('@'));
+          const name = auth.user?.displayName || email.slice(0, email.indexOf('@'));
           showAccountCreatedFlushbar(context, name);
         },
         onFail: (message) => showDefaultFlushbar(context, message.trim()),
@@ -78,9 +80,19 @@ export function SignUpForNewAccountPage() {
         value={email}
         onChangeText={setEmail}
         error={error}
-        returnKeyType="go"
+        // In a browser Enter moves on to the password and the last field's Enter creates the
+        // account; a phone keyboard's action keys submit nothing here.
+        returnKeyType={enterWalksForms ? 'next' : 'go'}
+        submitBehavior={enterWalksForms ? 'submit' : undefined}
+        onSubmitEditing={enterWalksForms ? () => passwordField.current?.focus() : undefined}
       />
-      <NewPasswordFormField value={password} onChangeText={setPassword} returnKeyType="next" />
+      <NewPasswordFormField
+        value={password}
+        onChangeText={setPassword}
+        returnKeyType={enterWalksForms ? 'go' : 'next'}
+        onSubmitEditing={enterWalksForms ? () => void submitInfoToBackend() : undefined}
+        inputRef={passwordField}
+      />
       <View style={styles.button}>
         <ColoredButton
           text="Create Account"
@@ -92,7 +104,7 @@ export function SignUpForNewAccountPage() {
         <TextLink
           text="Login"
           style={styles.login}
-          onPress={() => replaceNamed(context.navigation, '/login')}
+          onPress={() => replaceWithSignInPage(context.navigation)}
         />
       </View>
       <TextLink text="Cancel" style={styles.cancel} onPress={() => closePage(context)} />

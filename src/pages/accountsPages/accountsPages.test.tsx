@@ -179,6 +179,9 @@ describe('sign-up page', () => {
     ['reader@x.', 'Invalid Email address'],
     ['reader@x@y.com', 'Invalid Email address'],
     ['read er@x.com', 'Invalid Email address'],
+    // Checked as entered, not trimmed.
+    ['  reader@x.com ', 'Invalid Email address'],
+    [' reader@x.com', 'Invalid Email address'],
   ])('"%s" shows "%s" and creates nothing', async (email, message) => {
     const { platform } = await open('/newAccount');
     const signUp = jest.spyOn(platform.accounts, 'createUserWithEmailAndPassword');
@@ -192,17 +195,18 @@ describe('sign-up page', () => {
   test.each([
     ['reader@localhost', 'reader'],
     ['Read.Er+news@Mail.Example.COM', 'Read.Er+news'],
-    ['  reader@x.com ', 'reader'],
     ["o'neil_#1@sub-domain.x.org", "o'neil_#1"],
-  ])('"%s" is accepted and greeted as "%s"', async (email, name) => {
+  ])('"%s" is accepted, sent as entered and greeted as "%s"', async (email, name) => {
     const { platform } = await open('/newAccount');
+    const signUp = jest.spyOn(platform.accounts, 'createUserWithEmailAndPassword');
     await type('Email', email);
     await type('Password', PASSWORD);
     await press('Create Account');
     expect(await screen.findByText('Welcome, ' + name)).toBeOnTheScreen();
     expect(screen.getByText('You successfully created a new account')).toBeOnTheScreen();
     expect(screen.queryByTestId('sign-up-page')).toBeNull();
-    expect(platform.accounts.currentUser?.email).toBe(email.trim().toLowerCase());
+    expect(signUp).toHaveBeenCalledWith(email, PASSWORD);
+    expect(platform.accounts.currentUser?.email).toBe(email.toLowerCase());
     // The new reader has no sources yet, so the picker behind the page logs its own start.
     expect(
       analyticsEvents(platform).filter((r) => r.name !== 'subscription_selection_begin'),
@@ -234,7 +238,49 @@ describe('sign-up page', () => {
     expect(screen.getByLabelText('Email').props.value).toBe(email);
   });
 
-  test('the keyboard actions of its fields submit nothing', async () => {
+  test('"Login" takes the place of the sign-up page as a page of its own, logging no route', async () => {
+    const { navigation, platform } = await open('/newAccount');
+    const screens = () =>
+      platform.analytics.records.flatMap((r) => (r.kind === 'screen' ? [r.screenName] : []));
+    expect(screens().at(-1)).toBe('/newAccount');
+    await press('Login');
+    expect(await screen.findByTestId('login-page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('sign-up-page', { includeHiddenElements: true })).toBeNull();
+    expect(screens()).not.toContain('/login');
+    expect(screens().at(-1)).toBe('/newAccount');
+
+    // It works as the routed one does: a sign-in closes it and says who is signed in.
+    await createAccount(platform, 'reader@x.com');
+    await signOut(platform);
+    await type('Email', 'reader@x.com');
+    await type('Password', PASSWORD);
+    await press('Log In');
+    expect(await screen.findByText('Successfully logged in as reader@x.com')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    expect(screen.getByTestId('main-page')).toBeOnTheScreen();
+    expect(navigation.canGoBack()).toBe(false);
+    expect(screens()).not.toContain('/login');
+  });
+});
+
+// Jest runs the phone files: their keyboards keep each field's own action key. The browser's
+// Enter walk through the forms is covered by the browser tests.
+describe('the keyboard actions on the sign-in and sign-up forms', () => {
+  test.each(['Email', 'Password'])(
+    'on the sign-in page, "go" in the %s field signs in',
+    async (field) => {
+      const { platform } = await open('/login');
+      const spy = jest
+        .spyOn(platform.accounts, 'signInWithEmailAndPassword')
+        .mockImplementation(never);
+      await type('Email', 'reader@x.com');
+      await type('Password', PASSWORD);
+      await fireEvent(screen.getByLabelText(field), 'submitEditing');
+      expect(spy).toHaveBeenCalledWith('reader@x.com', PASSWORD);
+    },
+  );
+
+  test('on the sign-up page the keyboard actions of its fields submit nothing', async () => {
     const { platform } = await open('/newAccount');
     const signUp = jest.spyOn(platform.accounts, 'createUserWithEmailAndPassword');
     await type('Email', 'reader@x.com');
@@ -242,15 +288,6 @@ describe('sign-up page', () => {
     await fireEvent(screen.getByLabelText('Email'), 'submitEditing');
     await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     expect(signUp).not.toHaveBeenCalled();
-  });
-
-  test('"Login" takes the place of the sign-up page', async () => {
-    const { navigation } = await open('/newAccount');
-    await press('Login');
-    expect(await screen.findByTestId('login-page')).toBeOnTheScreen();
-    expect(screen.queryByTestId('sign-up-page', { includeHiddenElements: true })).toBeNull();
-    await act(async () => navigation.goBack());
-    expect(await screen.findByTestId('main-page')).toBeOnTheScreen();
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type Ref, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -61,6 +61,8 @@ export function AccountTextField({
   error,
   returnKeyType,
   onSubmitEditing,
+  submitBehavior,
+  inputRef,
   editable = true,
 }: {
   kind: FieldKind;
@@ -72,6 +74,9 @@ export function AccountTextField({
   error?: string | null;
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
+  /** "submit" keeps the keyboard up, for a key that moves on to the next field. */
+  submitBehavior?: TextInputProps['submitBehavior'];
+  inputRef?: Ref<TextInput>;
   editable?: boolean;
 }) {
   const theme = useAppTheme();
@@ -100,6 +105,8 @@ export function AccountTextField({
             placeholderTextColor={theme.colors.textMuted}
             returnKeyType={returnKeyType}
             onSubmitEditing={onSubmitEditing}
+            submitBehavior={submitBehavior}
+            ref={inputRef}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             accessibilityLabel={label}
@@ -122,10 +129,14 @@ export function NewPasswordFormField({
   value,
   onChangeText,
   returnKeyType,
+  onSubmitEditing,
+  inputRef,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   returnKeyType: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  inputRef?: Ref<TextInput>;
 }) {
   return (
     <AccountTextField
@@ -135,6 +146,8 @@ export function NewPasswordFormField({
       value={value}
       onChangeText={onChangeText}
       returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
+      inputRef={inputRef}
     />
   );
 }

@@ -131,6 +131,19 @@ describe('the body', () => {
     expect(screen.queryByTestId('readerview-progress')).toBeNull();
   });
 
+  test.each([
+    ['script', '<script>window.__pwned = 1</script>'],
+    ['style', '<style>p { color: red }</style>'],
+    ['noscript', '<noscript><p>Turn scripts on</p></noscript>'],
+    ['template', '<template><p>Template text</p></template>'],
+    ['iframe', '<iframe>Frame text</iframe>'],
+    ['svg style', '<svg><style>circle { fill: red }</style></svg>'],
+  ])('drops a %s element with all it holds', (_name, hidden) => {
+    expect(bodyMarkdown(`${hidden}<p>Before.</p>${hidden}<p>After.</p>${hidden}`)).toBe(
+      'Before.\n\nAfter.',
+    );
+  });
+
   test('turns every "figcaption" into "blockquote" before converting', () => {
     expect(
       bodyMarkdown(
@@ -302,10 +315,25 @@ describe('a body too large or too deep to convert', () => {
     return parts.join('') + '<p>The last paragraph.</p>';
   }
 
+  const reopened = (formatting: number, blocks: number) =>
+    '<p>' +
+    Array.from({ length: formatting }, (_, i) => `<b x=${i}>`).join('') +
+    '<p>a'.repeat(blocks) +
+    '<p>The last paragraph.</p>';
+
   test.each([
-    ['over a megabyte of HTML', () => ordinaryBody(1024 * 1024 + 1)],
+    ['over 256 KB of HTML', () => ordinaryBody(256 * 1024 + 1)],
     ['nested 300 elements deep', () => '<b><i>'.repeat(150) + 'Deep text'],
     ['nested unclosed 24,000 characters deep', () => '<b><i>'.repeat(4000) + 'Deep text'],
+    // HTML ignores the slash of a non-void element: each of these opens one.
+    ['of 60,000 self-closed bold tags', () => '<b/>'.repeat(60_000) + 'The last paragraph.'],
+    ['of 25,000 tags with a "<" in an attribute', () => '<i x="<">'.repeat(25_000) + 'Text'],
+    ['of 30,000 short paragraphs', () => '<p>a</p>'.repeat(30_000) + '<p>The last paragraph.</p>'],
+    ['of 5,000 images', () => '<img src="https://example.org/a.png">'.repeat(5000)],
+    ['of 1,501 line breaks', () => '<p>' + 'a<br>'.repeat(1501) + 'The last paragraph.</p>'],
+    // Each paragraph reopens every bold element still open: a few kilobytes, a million elements.
+    ['whose formatting the parser reopens a million times', () => reopened(400, 2600)],
+    ['whose formatting the parser reopens 1,000 times', () => reopened(100, 1000)],
   ])('%s shows the offer to report it in place of the body', async (_name, html) => {
     const started = Date.now();
     await open(withBody(html()));
@@ -315,10 +343,15 @@ describe('a body too large or too deep to convert', () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
-  test('a megabyte of ordinary HTML still shows', async () => {
-    await open(withBody(ordinaryBody(1_000_000)));
+  test('250 KB of ordinary HTML still shows', async () => {
+    await open(withBody(ordinaryBody(250_000)));
     expect(await screen.findByText('The last paragraph.')).toBeOnTheScreen();
     expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
+  });
+
+  test('1,500 elements still show', async () => {
+    await open(withBody('<p>' + 'a<br>'.repeat(1499) + 'The last paragraph.</p>'));
+    expect(await screen.findByText(/The last paragraph\.$/)).toBeOnTheScreen();
   });
 
   test('nesting of 200 elements still shows', async () => {

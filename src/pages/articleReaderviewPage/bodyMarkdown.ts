@@ -3,57 +3,125 @@ import TurndownService from 'turndown';
 import { errorSummary } from '../../helperFunctions';
 import { logger } from '../../logger';
 import { type ArticleBody, parseUrlAuthority } from '../../models/article';
+import { parseHtml } from './parseHtml';
 
-/** Longer bodies (in characters of HTML) are not converted: the work would freeze the page. */
-const MAX_BODY_HTML_LENGTH = 1024 * 1024;
+// The bounds keep the slowest body still shown within a second from tap to text in a desktop
+// browser (bench/run.js times one).
+/** Longer bodies (in characters of HTML) are not parsed. */
+const MAX_BODY_HTML_LENGTH = 256 * 1024;
+/**
+ * Bodies with more tags than this are not parsed: on some arrangements of tags the parser's own
+ * work grows with their square (the browser's took 48 s on 200,000 unclosed ones).
+ */
+const MAX_BODY_TAGS = 3000;
+/**
+ * Nor are bodies whose formatting tags times all tags pass this: each time a block closes, the
+ * parser reopens every formatting element still open in it, so a few kilobytes can make
+ * millions of elements.
+ */
+const MAX_BODY_REOPENED = 1_000_000;
+/** More elements than this, as parsed (the parser adds some of its own), are not converted. */
+const MAX_BODY_ELEMENTS = 1500;
 /** Deeper nesting of elements is not converted: the converter's work grows with the depth. */
 const MAX_BODY_NESTING = 200;
 
-// Elements that never hold others, and those whose end tag may be left out (the next one of its
-// kind closes it), so that unclosed paragraphs and list items don't count as nesting.
-const NOT_NESTING = new Set(
-  (
-    'area base br col embed hr img input link meta source track wbr ' +
-    'p li dt dd tr td th thead tbody tfoot option optgroup rb rt rp colgroup caption html head body'
-  ).split(' '),
-);
-const TAG_START = /^(\/?)([a-zA-Z][a-zA-Z0-9-]*)/;
+/** Elements whose contents a browser never shows as text; dropped with everything in them. */
+const HIDDEN_ELEMENTS = new Set([
+  'script',
+  'style',
+  'noscript',
+  'template',
+  'iframe',
+  'noembed',
+  'noframes',
+]);
 
-/**
- * The deepest nesting of elements in `html`, read from its tags without parsing it. One pass:
- * each "<" is looked at once and the next ">" is searched for only when the last one is behind.
- */
-export function nestingDepth(html: string): number {
-  let depth = 0;
-  let deepest = 0;
-  let close = -1;
-  for (let open = html.indexOf('<'); open !== -1; open = html.indexOf('<', open + 1)) {
-    if (close < open) close = html.indexOf('>', open);
-    if (close === -1) break;
-    const next = html.indexOf('<', open + 1);
-    // A "<" before the ">" means this one was text.
-    if (next !== -1 && next < close) continue;
-    const tag = html.slice(open + 1, close);
-    const match = TAG_START.exec(tag);
-    if (match === null || NOT_NESTING.has(match[2].toLowerCase()) || tag.endsWith('/')) {
-      continue;
-    }
-    if (match[1] === '/') {
-      depth = Math.max(0, depth - 1);
-    } else {
-      depth += 1;
-      deepest = Math.max(deepest, depth);
-    }
-  }
-  return deepest;
+/** The elements that the parser reopens when a block closes inside them. */
+const FORMATTING_ELEMENTS = new Set(
+  'a b big code em font i nobr s small strike strong tt u'.split(' '),
+);
+const LONGEST_FORMATTING_NAME = 6;
+/** A tag's name ends at white space, "/" or ">". */
+const NAME_END = /[\t\n\f\r />]/;
+
+function isAsciiLetter(code: number): boolean {
+  const lower = code | 0x20;
+  return lower >= 0x61 && lower <= 0x7a;
 }
 
 /**
- * The article body as Markdown. Every "figcaption" (tags, attributes and text alike) becomes
- * "blockquote" first, so that captions read as quotes.
+ * The most tags (start and end) and formatting start tags that `html` can hold. A tag only ever
+ * begins with "<" and a letter or "/", so every one is counted, and text that merely looks like
+ * one is counted too.
  */
-export function bodyMarkdown(html: string): string {
-  return new TurndownService().turndown(html.replaceAll('figcaption', 'blockquote'));
+function tagCounts(html: string): { tags: number; formatting: number } {
+  let tags = 0;
+  let formatting = 0;
+  for (let at = html.indexOf('<'); at !== -1; at = html.indexOf('<', at + 1)) {
+    const next = html.charCodeAt(at + 1);
+    if (next === 0x2f) {
+      tags += 1;
+    } else if (isAsciiLetter(next)) {
+      tags += 1;
+      const head = html.slice(at + 1, at + 2 + LONGEST_FORMATTING_NAME);
+      const end = head.search(NAME_END);
+      if (FORMATTING_ELEMENTS.has((end === -1 ? head : head.slice(0, end)).toLowerCase())) {
+        formatting += 1;
+      }
+    }
+  }
+  return { tags, formatting };
+}
+
+/**
+ * Drops the hidden elements under `root`; the reason the tree is refused, if it holds too many
+ * elements or nests them too deeply. Stops at the first element over a bound.
+ */
+function pruneTree(root: Element): string | null {
+  const hidden: Element[] = [];
+  const pending: [Element, number][] = [[root, 0]];
+  let elements = 0;
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [element, depth] = next;
+    for (let child = element.firstElementChild; child; child = child.nextElementSibling) {
+      if (HIDDEN_ELEMENTS.has(child.localName)) {
+        hidden.push(child);
+        continue;
+      }
+      elements += 1;
+      if (elements > MAX_BODY_ELEMENTS) return `more than ${MAX_BODY_ELEMENTS} elements`;
+      if (depth + 1 > MAX_BODY_NESTING) return `elements nested over ${MAX_BODY_NESTING} deep`;
+      pending.push([child, depth + 1]);
+    }
+  }
+  for (const element of hidden) element.parentNode?.removeChild(element);
+  return null;
+}
+
+/**
+ * The article body as Markdown, or null when it is too large to convert (the reason is logged).
+ * Every "figcaption" (tags, attributes and text alike) becomes "blockquote" first, so that
+ * captions read as quotes. The text is parsed once, and the converter gets the parsed tree.
+ */
+export function bodyMarkdown(html: string): string | null {
+  if (html.length > MAX_BODY_HTML_LENGTH) {
+    logger.warn(`Body of ${html.length} characters not converted`);
+    return null;
+  }
+  const { tags, formatting } = tagCounts(html);
+  if (tags > MAX_BODY_TAGS || tags * formatting > MAX_BODY_REOPENED) {
+    logger.warn(`Body of up to ${tags} tags, ${formatting} of them formatting, not converted`);
+    return null;
+  }
+  const root = parseHtml(html.replaceAll('figcaption', 'blockquote')).body as HTMLElement | null;
+  // A document without a body holds no text.
+  if (root === null) return '';
+  const refusal = pruneTree(root);
+  if (refusal !== null) {
+    logger.warn(`Body of ${refusal} not converted`);
+    return null;
+  }
+  return new TurndownService().turndown(root);
 }
 
 /** A body as Markdown, or null when it is too large or too deep to convert, or fails to. */
@@ -70,21 +138,13 @@ export function cachedBodyConversion(body: ArticleBody): BodyConversion | undefi
 export function convertBody(body: ArticleBody): BodyConversion {
   const cached = conversions.get(body);
   if (cached !== undefined) return cached;
-  const html = body.text ?? '';
   let result: BodyConversion;
-  if (html.length > MAX_BODY_HTML_LENGTH) {
-    logger.warn(`Body of ${html.length} characters not converted`);
+  try {
+    const markdown = bodyMarkdown(body.text ?? '');
+    result = markdown === null ? null : { markdown };
+  } catch (error) {
+    logger.warn(`Body could not be converted: ${errorSummary(error)}`);
     result = null;
-  } else if (nestingDepth(html) > MAX_BODY_NESTING) {
-    logger.warn('Body nested too deeply to convert');
-    result = null;
-  } else {
-    try {
-      result = { markdown: bodyMarkdown(html) };
-    } catch (error) {
-      logger.warn(`Body could not be converted: ${errorSummary(error)}`);
-      result = null;
-    }
   }
   conversions.set(body, result);
   return result;

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../colorThemes';
+import { heading } from '../../ui/a11y/platformA11y';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -19,13 +20,15 @@ export function AppBar({
   const theme = useAppTheme();
   const { top } = useSafeAreaInsets();
   return (
-    <View
-      style={[styles.bar, { paddingTop: top, backgroundColor: theme.colors.appBar }]}
-      accessibilityRole="header"
-    >
+    <View style={[styles.bar, { paddingTop: top, backgroundColor: theme.colors.appBar }]}>
       <View style={styles.row}>
         {leading ? <View style={styles.leading}>{leading}</View> : <View style={styles.gap} />}
-        <Text numberOfLines={1} style={[styles.title, { color: theme.colors.appBarText }]}>
+        {/* The title alone is the screen's heading, not the buttons beside it. */}
+        <Text
+          numberOfLines={1}
+          style={[styles.title, { color: theme.colors.appBarText }]}
+          {...(title ? heading(1) : null)}
+        >
           {title}
         </Text>
         <View style={styles.actions}>{actions}</View>

@@ -13,6 +13,7 @@ import { getIt } from '../../serviceLocator';
 import { sources } from '../../sources';
 import { installTestPlatform } from '../../testing/platform';
 import { renderApp, renderWithApp } from '../../testing/renderWithApp';
+import * as AppBarModule from './AppBar';
 import { MainView } from './MainView';
 
 // Plain JavaScript, started in-process.
@@ -133,8 +134,9 @@ describe('MainView', () => {
 
   let subject: ReplaySubject<Source[]>;
 
-  async function renderMainView() {
+  async function renderMainView(held?: Source[]) {
     subject = new ReplaySubject<Source[]>(1);
+    if (held) subject.next(held);
     const fake = { subscribedSourcesStream: subject.asObservable() };
     const get = getIt.get.bind(getIt);
     jest
@@ -148,9 +150,8 @@ describe('MainView', () => {
 
   test('waits with a spinner, shows the picker for no sources and on an error', async () => {
     await renderMainView();
-    // In the feed's own case: no capitals flash before the feed shows.
-    expect(screen.getByText('Subscriptions')).toBeOnTheScreen();
-    expect(screen.queryByText('SUBSCRIPTIONS')).toBeNull();
+    expect(screen.getByText('SUBSCRIPTIONS')).toBeOnTheScreen();
+    expect(screen.queryByText('Subscriptions')).toBeNull();
     expect(screen.getByTestId('sources-spinner')).toBeOnTheScreen();
 
     await publish([]);
@@ -165,6 +166,18 @@ describe('MainView', () => {
       screen.getByText('Please chose at least two sources that you would like to subscribe to.'),
     ).toBeOnTheScreen();
     expect(feedRequests()).toEqual([]);
+  });
+
+  test.each([
+    ['a list', () => [a, b]],
+    ['an empty list', () => []],
+  ])('a stream that already holds %s never shows the waiting page', async (_name, list) => {
+    const titles = jest.spyOn(AppBarModule, 'AppBar');
+    await renderMainView(list());
+    await waitFor(() => expect(titles).toHaveBeenCalled());
+    expect(titles.mock.calls.map(([props]) => props.title)).not.toContain('SUBSCRIPTIONS');
+    expect(screen.queryByTestId('sources-spinner')).toBeNull();
+    if (list().length > 0) await feedSettled();
   });
 
   test('a new list reaches the same feed; an empty one swaps in the picker, the next a new feed', async () => {

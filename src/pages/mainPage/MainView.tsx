@@ -23,11 +23,11 @@ export function MainView({ toggleTrendingTab }: { toggleTrendingTab?: () => void
   const snapshot = useStream(stream);
   const page = { flex: 1, backgroundColor: theme.colors.scaffoldBackground };
 
+  // Only while the stream has no value: one that holds a value shows it at the first build.
   if (!snapshot.hasData && snapshot.error === undefined) {
     return (
       <View style={page}>
-        {/* The same case as the feed's own title, so the first frame doesn't flash capitals. */}
-        <AppBar title="Subscriptions" />
+        <AppBar title="SUBSCRIPTIONS" />
         <View style={styles.center}>
           <ActivityIndicator size="large" color={theme.colors.primary} testID="sources-spinner" />
         </View>

@@ -183,4 +183,31 @@ describe('ModerateReportsPage', () => {
     expect(await screen.findByText('not_news - 1')).toBeOnTheScreen();
     expect(articleRequests()).toHaveLength(2);
   });
+
+  test('more than 100 reported articles: each one past the 100th still shows its article', async () => {
+    const articles = service.state.dataset!.articles.slice(0, 205);
+    await open('moderator@quorel.example.com', (p) =>
+      seed(
+        p,
+        articles.map((a) => [a.id, 'ad']),
+      ),
+    );
+    const list = await screen.findByTestId('reports-list');
+    // Scrolled to the end, so that the list draws its last entries.
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+    await fireEvent(list, 'contentSizeChange', 400, 20000);
+    await fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 19200 },
+        contentSize: { width: 400, height: 20000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    for (const { id } of [articles[200], articles[204]]) {
+      await waitFor(() => expect(screen.getByTestId(`reported-${id}`)).toBeOnTheScreen());
+      expect(entry(id).getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
+    }
+    expect(screen.queryByText(/^Article not available/)).toBeNull();
+    expect(articleRequests()).toHaveLength(3);
+  });
 });

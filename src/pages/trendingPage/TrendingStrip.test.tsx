@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Article } from '../../models/article';
 import { sources } from '../../sources';
@@ -51,4 +52,16 @@ test('a story of the strip opens as trending from a compact card', async () => {
       parameters: { article_id: 'b', origination: 'trending', card_size: 'compact' },
     }),
   );
+});
+
+test.each([
+  ['with an image', 'https://img.example.com/a.jpg', true],
+  ['without an image', undefined, false],
+])('a story %s keeps a gap of 20 before its text', async (_name, topImage, imageShown) => {
+  const story = Article.fromJson({ id: 'i', source: first.source, title: 'Story i', topImage });
+  await renderWithApp(<TrendingCard articles={[story, ...articles.slice(0, 2)]} />);
+  const card = within(screen.getByTestId('article-card-i'));
+  expect(card.queryByTestId('article-image') !== null).toBe(imageShown);
+  const column = StyleSheet.flatten(card.getByText('Story i').parent?.props.style);
+  expect(column).toMatchObject({ flex: 3, marginLeft: 20 });
 });

@@ -16,6 +16,7 @@ import { openArticle } from '../../widgets/articleCard/openArticle';
 import { showArticleBottomSheet } from '../../widgets/articleCard/showArticleBottomSheet';
 import { SourceBrandingRow } from '../../widgets/articleCard/SourceBrandingRow';
 import { ArticleImage } from '../../widgets/articleMedia/ArticleImage';
+import { heading } from '../../ui/a11y/platformA11y';
 
 /** The strip shows at most this many stories. */
 const STRIP_LENGTH = 3;
@@ -33,7 +34,7 @@ export function TrendingCard({ articles, onSeeMore }: TrendingCardProps) {
   return (
     <View style={{ backgroundColor: theme.colors.scaffoldBackground }}>
       <View style={[styles.header, { backgroundColor: theme.colors.card }]}>
-        <Text style={[styles.title, { color: theme.colors.text }]} accessibilityRole="header">
+        <Text style={[styles.title, { color: theme.colors.text }]} {...heading(2)}>
           {remoteConfig.getString('trending_stories_section_title')}
         </Text>
         <Pressable accessibilityRole="link" onPress={onSeeMore} hitSlop={8}>
@@ -45,6 +46,8 @@ export function TrendingCard({ articles, onSeeMore }: TrendingCardProps) {
         style={styles.row}
         contentContainerStyle={styles.rowContent}
         testID="trending-strip-row"
+        // Its cards are the Tab stops; the row only scrolls to the one that has the focus.
+        tabIndex={-1}
       >
         {articles.slice(0, STRIP_LENGTH).map((article) => (
           <TrendingItemCard key={article.id} article={article} />
@@ -132,8 +135,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'stretch',
   },
-  image: { flex: 1, marginRight: 20, justifyContent: 'center' },
-  text: { flex: 3, justifyContent: 'space-between' },
+  image: { flex: 1, justifyContent: 'center' },
+  // The gap belongs to the text, so that it stays when there is no image.
+  text: { flex: 3, marginLeft: 20, justifyContent: 'space-between' },
   cardTitle: { fontSize: 14 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   age: { fontSize: 12 },

@@ -2,7 +2,10 @@ import { useEffect, type ReactNode } from 'react';
 import { AccessibilityInfo, findNodeHandle, View } from 'react-native';
 
 import type {
+  HeadingProps,
   HiddenWhenInactiveComponent,
+  EnterWalksForms,
+  SpaceToggles,
   KeyboardFeedComponent,
   TabSelectionProps,
   UseInitialFocus,
@@ -30,6 +33,17 @@ export const HiddenWhenInactive = function HiddenWhenInactive({
 export const tabSelection = ((selected: boolean) => ({
   accessibilityState: { selected },
 })) satisfies TabSelectionProps;
+
+// Phones' screen readers know headings, not their levels.
+export const heading = ((_level: 1 | 2) => ({
+  accessibilityRole: 'header',
+})) satisfies HeadingProps;
+
+// A phone's screen reader activates a checkbox with its own gesture.
+export const spaceToggles = ((_onToggle: () => void) => ({})) satisfies SpaceToggles;
+
+// Phone keyboards keep each field's own action key.
+export const enterWalksForms = false satisfies EnterWalksForms;
 
 export const useInitialFocus = ((target) => {
   useEffect(() => {

@@ -2,7 +2,10 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type {
+  HeadingProps,
   HiddenWhenInactiveComponent,
+  EnterWalksForms,
+  SpaceToggles,
   KeyboardFeedComponent,
   TabSelectionProps,
   UseInitialFocus,
@@ -44,10 +47,28 @@ export const tabSelection = ((selected: boolean) => ({
   'aria-selected': selected,
 })) satisfies TabSelectionProps;
 
+// react-native-web draws a header as <h1> unless given a level.
+export const heading = ((level: 1 | 2) => ({
+  accessibilityRole: 'header',
+  'aria-level': level,
+})) satisfies HeadingProps;
+
+export const spaceToggles = ((onToggle) => ({
+  onKeyDown: (event) => {
+    if (event.key !== ' ') return;
+    // Space would scroll the page as well.
+    event.preventDefault();
+    if (!event.repeat) onToggle();
+  },
+})) satisfies SpaceToggles;
+
 const FOCUSABLE = 'button, a[href], input, textarea, select, [tabindex="0"]';
 
 // A modal shows its content a few frames after mounting it, and hidden content takes no focus.
 const FOCUS_FRAMES = 10;
+
+// A browser form: Enter moves on, and the last field's Enter submits.
+export const enterWalksForms = true satisfies EnterWalksForms;
 
 export const useInitialFocus = ((target) => {
   useEffect(() => {
@@ -75,61 +96,52 @@ export const useInitialFocus = ((target) => {
 }) satisfies UseInitialFocus;
 
 const CARD = '[data-testid^="article-card-"]';
+const FOLLOWING = 4; // Node.DOCUMENT_POSITION_FOLLOWING
 
-/** The card buttons of `list` in page order, and the group of controls each one leads. */
-function cardGroups(list: HTMLElement): { card: HTMLElement; controls: HTMLElement[] }[] {
-  const groups: { card: HTMLElement; controls: HTMLElement[] }[] = [];
-  for (const element of list.querySelectorAll<HTMLElement>(FOCUSABLE)) {
-    if (element.matches(CARD)) groups.push({ card: element, controls: [element] });
-    else groups[groups.length - 1]?.controls.push(element);
-  }
-  return groups;
+/** The controls of the page that Tab can reach, in page order. */
+function tabStops(root: ParentNode): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => element.tabIndex >= 0 && !element.closest('[inert]'),
+  );
 }
 
+/**
+ * Every card's headline and controls are Tab stops in reading order. The arrow keys move from
+ * headline to headline, and Ctrl+End leaves the list for the control after it (the tab bar), so
+ * that a long feed doesn't stand between the reader and the rest of the page.
+ */
 export const KeyboardFeed = function KeyboardFeed({ children }: { children: ReactNode }) {
   const ref = useRef<View>(null);
   useEffect(() => {
     const list = asElement(ref.current);
     if (!list) return;
-    let current: HTMLElement | null = null;
-    // Only the current card's controls (the first card's until one is chosen) take Tab stops.
-    const apply = () => {
-      const groups = cardGroups(list);
-      const active = groups.find((g) => g.card === current) ?? groups[0];
-      for (const group of groups) {
-        for (const control of group.controls) {
-          control.tabIndex = group === active ? 0 : -1;
-        }
-      }
-    };
-    const onFocusIn = (event: FocusEvent) => {
-      const group = cardGroups(list).find((g) => g.controls.includes(event.target as HTMLElement));
-      if (group && group.card !== current) {
-        current = group.card;
-        apply();
-      }
-    };
     const onKeyDown = (event: KeyboardEvent) => {
+      const from = event.target as HTMLElement;
+      if (event.ctrlKey && event.key === 'End') {
+        const after = tabStops(list.ownerDocument).find(
+          (s) => !list.contains(s) && list.compareDocumentPosition(s) & FOLLOWING,
+        );
+        if (!after) return;
+        event.preventDefault();
+        after.focus();
+        return;
+      }
       if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-      const groups = cardGroups(list);
-      const at = groups.findIndex((g) => g.controls.includes(event.target as HTMLElement));
-      const next = groups[at + (event.key === 'ArrowDown' ? 1 : -1)];
+      const cards = [...list.querySelectorAll<HTMLElement>(CARD)];
+      // The card that holds the focus: the last headline at or before it.
+      let at = -1;
+      cards.forEach((card, index) => {
+        if (card === from || card.compareDocumentPosition(from) & FOLLOWING) {
+          at = index;
+        }
+      });
+      const next = cards[at + (event.key === 'ArrowDown' ? 1 : -1)];
       if (at < 0 || !next) return;
       event.preventDefault();
-      current = next.card;
-      apply();
-      next.card.focus();
+      next.focus();
     };
-    const observer = new MutationObserver(apply);
-    observer.observe(list, { childList: true, subtree: true });
-    list.addEventListener('focusin', onFocusIn);
     list.addEventListener('keydown', onKeyDown);
-    apply();
-    return () => {
-      observer.disconnect();
-      list.removeEventListener('focusin', onFocusIn);
-      list.removeEventListener('keydown', onKeyDown);
-    };
+    return () => list.removeEventListener('keydown', onKeyDown);
   }, []);
   return (
     <View ref={ref} style={styles.feed}>

@@ -32,6 +32,8 @@ function MultipleCards({ articles }: { articles: readonly Article[] }) {
       <ScrollView
         horizontal
         testID="similar-scroll"
+        // Its cards are the Tab stops; the row only scrolls to the one that has the focus.
+        tabIndex={-1}
         showsHorizontalScrollIndicator
         nestedScrollEnabled
         {...notifier.scrollProps}

@@ -1,6 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
 
 import { Article } from '../../models/article';
 import { ArticleCardSize, ArticleReadOrigination } from '../../models/articleEnums';
@@ -8,30 +6,10 @@ import { renderWithApp } from '../../testing/renderWithApp';
 import type { TestPlatform } from '../../testing/platform';
 import { ArticleCard } from '../articleCard/ArticleCard';
 import { sources } from '../../sources';
-import {
-  IMPRESSION_CHECK_INTERVAL_MS,
-  IMPRESSION_POLL_MS,
-  ImpressionViewport,
-  useImpressionNotifier,
-  type WindowRect,
-} from './impressionVisibility';
+import { placeViewsByTestId, ScrollingFeed as Feed } from '../../testing/windowLayout';
+import { IMPRESSION_CHECK_INTERVAL_MS, IMPRESSION_POLL_MS } from './impressionVisibility';
 
-// Under Jest views have no layout: each test places them by test ID.
-const layout = new Map<string, WindowRect>();
-type MeasureCallback = (x: number, y: number, width: number, height: number) => void;
-
-beforeEach(() => {
-  layout.clear();
-  jest
-    .spyOn(
-      View.prototype as unknown as { measureInWindow: (cb: MeasureCallback) => void },
-      'measureInWindow',
-    )
-    .mockImplementation(function (this: { props: { testID?: string } }, callback: MeasureCallback) {
-      const rect = layout.get(this.props.testID ?? '');
-      if (rect) callback(rect.x, rect.y, rect.width, rect.height);
-    });
-});
+const layout = placeViewsByTestId();
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -54,17 +32,6 @@ function impressions(platform: TestPlatform) {
 
 async function settle(ms = 0) {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
-function Feed({ children }: { children: ReactNode }) {
-  const notifier = useImpressionNotifier();
-  return (
-    <ImpressionViewport notifier={notifier} testID="viewport">
-      <ScrollView testID="feed" {...notifier.scrollProps}>
-        {children}
-      </ScrollView>
-    </ImpressionViewport>
-  );
 }
 
 const VIEWPORT = { x: 0, y: 0, width: 400, height: 800 };

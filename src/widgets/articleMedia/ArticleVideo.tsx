@@ -1,28 +1,32 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import YoutubePlayer from 'react-native-youtube-iframe';
 
 import type { Article } from '../../models/article';
 import type { ArticleVideoComponent } from './ArticleVideo.types';
 import { ArticleImage } from './ArticleImage';
+import { OnScreenBox } from './impressionVisibility';
 import { youtubeVideoId } from './youtubeVideoId';
 
 /**
- * The article's first video in YouTube's player, inline in a big card. The player lives (and is
- * released) with this component; an address without a usable identifier shows the top image.
+ * The article's first video in YouTube's player, inline in a big card. The player is made when the
+ * frame comes on screen and released when it leaves (or the list drops the card); an address
+ * without a usable identifier shows the top image.
  */
 export const ArticleVideo = function ArticleVideo({ article }: { article: Article }) {
   const videoId = youtubeVideoId(article.videos?.[0]);
   // The player needs a height in points, so it waits for the frame's width.
   const [width, setWidth] = useState(0);
+  const [onScreen, setOnScreen] = useState(false);
   if (videoId === null) return <ArticleImage article={article} height={200} />;
   return (
-    <View
+    <OnScreenBox
       style={styles.frame}
+      onChange={setOnScreen}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       testID="article-video"
     >
-      {width > 0 && (
+      {width > 0 && onScreen && (
         <YoutubePlayer
           videoId={videoId}
           width={width}
@@ -31,7 +35,7 @@ export const ArticleVideo = function ArticleVideo({ article }: { article: Articl
           initialPlayerParams={{ cc_lang_pref: 'en' }}
         />
       )}
-    </View>
+    </OnScreenBox>
   );
 } satisfies ArticleVideoComponent;
 

@@ -1,8 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { Article } from '../../models/article';
 import type { ArticleVideoComponent } from './ArticleVideo.types';
 import { ArticleImage } from './ArticleImage';
+import { OnScreenBox } from './impressionVisibility.web';
 import { youtubeVideoId } from './youtubeVideoId';
 
 /** The embed address of a checked video identifier; captions prefer English, nothing autoplays. */
@@ -11,24 +13,28 @@ export function youtubeEmbedUrl(videoId: string): string {
 }
 
 /**
- * The article's first video in YouTube's embedded player, inline in a big card; an address without
- * a usable identifier shows the top image.
+ * The article's first video in YouTube's embedded player, inline in a big card. The player is
+ * made when the frame comes on screen and released when it leaves; an address without a usable
+ * identifier shows the top image.
  */
 export const ArticleVideo = function ArticleVideo({ article }: { article: Article }) {
   const videoId = youtubeVideoId(article.videos?.[0]);
+  const [onScreen, setOnScreen] = useState(false);
   if (videoId === null) return <ArticleImage article={article} height={200} />;
   return (
-    <View style={styles.frame} testID="article-video">
-      <iframe
-        src={youtubeEmbedUrl(videoId)}
-        title="YouTube video player"
-        allow="accelerometer; encrypted-media; gyroscope; picture-in-picture; fullscreen"
-        allowFullScreen
-        // The player refuses to play without a referrer.
-        referrerPolicy="strict-origin-when-cross-origin"
-        style={{ border: 0, width: '100%', height: '100%' }}
-      />
-    </View>
+    <OnScreenBox style={styles.frame} onChange={setOnScreen} testID="article-video">
+      {onScreen && (
+        <iframe
+          src={youtubeEmbedUrl(videoId)}
+          title="YouTube video player"
+          allow="accelerometer; encrypted-media; gyroscope; picture-in-picture; fullscreen"
+          allowFullScreen
+          // The player refuses to play without a referrer.
+          referrerPolicy="strict-origin-when-cross-origin"
+          style={{ border: 0, width: '100%', height: '100%' }}
+        />
+      )}
+    </OnScreenBox>
   );
 } satisfies ArticleVideoComponent;
 

@@ -1,4 +1,5 @@
 import {
+  type RefObject,
   createContext,
   useCallback,
   useContext,
@@ -15,6 +16,7 @@ import {
   type ImpressionBoxComponent,
   type ImpressionNotifierHandle,
   type ImpressionViewportComponent,
+  type OnScreenBoxComponent,
   type UseImpressionNotifier,
 } from './impressionVisibility.types';
 
@@ -180,37 +182,33 @@ export const ImpressionViewport = function ImpressionViewport({
   );
 } satisfies ImpressionViewportComponent;
 
-export const ImpressionBox = function ImpressionBox({
-  watchKey,
-  onSeen,
-  testID,
-  children,
-}: Parameters<ImpressionBoxComponent>[0]) {
+/**
+ * Measures the share of `ref`'s box that shows whenever its list may have moved (every second
+ * outside a list) and hands it to `onFraction`, unless `wanted` says no measuring is needed.
+ * Returns the check, for the box's own layout events.
+ */
+function useVisibleFraction(
+  ref: RefObject<View | null>,
+  onFraction: (fraction: number) => void,
+  wanted: () => boolean = () => true,
+): () => void {
   const visibility = useImpressionVisibility();
-  const ref = useRef<View>(null);
-  // The key it was seen for, so a recycled box showing something else counts anew.
-  const seenFor = useRef<string | null>(null);
   const alive = useRef(true);
-
   // Kept in a ref so that the subscription does not churn on every render.
-  const latest = useRef({ watchKey, onSeen });
+  const latest = useRef({ onFraction, wanted });
   useLayoutEffect(() => {
-    latest.current = { watchKey, onSeen };
+    latest.current = { onFraction, wanted };
   });
 
   const check = useCallback(() => {
-    if (seenFor.current === latest.current.watchKey) return;
+    if (!latest.current.wanted()) return;
     void (async () => {
       const rect = await measureInWindow(ref.current);
       if (rect === null) return;
       const viewport = visibility ? await visibility.viewport() : windowRect();
-      const now = latest.current;
-      if (!alive.current || seenFor.current === now.watchKey) return;
-      if (visibleFraction(rect, viewport) <= IMPRESSION_VISIBLE_FRACTION) return;
-      seenFor.current = now.watchKey;
-      now.onSeen();
+      if (alive.current) latest.current.onFraction(visibleFraction(rect, viewport));
     })().catch(() => undefined);
-  }, [visibility]);
+  }, [ref, visibility]);
 
   useEffect(() => {
     alive.current = true;
@@ -221,10 +219,38 @@ export const ImpressionBox = function ImpressionBox({
 
   useEffect(() => {
     if (visibility) return visibility.subscribe(check);
-    // Cheap once seen: the check returns before measuring.
     const timer = setInterval(check, IMPRESSION_POLL_MS);
     return () => clearInterval(timer);
   }, [visibility, check]);
+
+  return check;
+}
+
+export const ImpressionBox = function ImpressionBox({
+  watchKey,
+  onSeen,
+  testID,
+  children,
+}: Parameters<ImpressionBoxComponent>[0]) {
+  const ref = useRef<View>(null);
+  // The key it was seen for, so a recycled box showing something else counts anew.
+  const seenFor = useRef<string | null>(null);
+  const latest = useRef({ watchKey, onSeen });
+  useLayoutEffect(() => {
+    latest.current = { watchKey, onSeen };
+  });
+
+  // Cheap once seen: the check returns before measuring.
+  const check = useVisibleFraction(
+    ref,
+    (fraction) => {
+      const now = latest.current;
+      if (seenFor.current === now.watchKey || fraction <= IMPRESSION_VISIBLE_FRACTION) return;
+      seenFor.current = now.watchKey;
+      now.onSeen();
+    },
+    () => seenFor.current !== latest.current.watchKey,
+  );
 
   // A new key in the same box is checked at once rather than at the next event.
   useEffect(check, [watchKey, check]);
@@ -235,3 +261,34 @@ export const ImpressionBox = function ImpressionBox({
     </View>
   );
 } satisfies ImpressionBoxComponent;
+
+export const OnScreenBox = function OnScreenBox({
+  onChange,
+  style,
+  onLayout,
+  testID,
+  children,
+}: Parameters<OnScreenBoxComponent>[0]) {
+  const ref = useRef<View>(null);
+  const onScreen = useRef(false);
+  const check = useVisibleFraction(ref, (fraction) => {
+    if (fraction > 0 === onScreen.current) return;
+    onScreen.current = fraction > 0;
+    onChange(onScreen.current);
+  });
+
+  return (
+    <View
+      ref={ref}
+      collapsable={false}
+      style={style}
+      testID={testID}
+      onLayout={(event) => {
+        check();
+        onLayout?.(event);
+      }}
+    >
+      {children}
+    </View>
+  );
+} satisfies OnScreenBoxComponent;

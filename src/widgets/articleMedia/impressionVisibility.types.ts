@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 
 /** More than this share of a card must be on screen; exactly three quarters does not count. */
 export const IMPRESSION_VISIBLE_FRACTION = 0.75;
@@ -41,4 +41,16 @@ export type ImpressionBoxComponent = (props: {
   onSeen: () => void;
   testID?: string;
   children: ReactNode;
+}) => ReactElement;
+
+/**
+ * Calls `onChange` with true when any of the box comes on screen (inside its lists and the window)
+ * and with false when all of it has left; it starts off screen.
+ */
+export type OnScreenBoxComponent = (props: {
+  onChange: (onScreen: boolean) => void;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  testID?: string;
+  children?: ReactNode;
 }) => ReactElement;

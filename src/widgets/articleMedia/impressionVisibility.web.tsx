@@ -6,6 +6,7 @@ import {
   type ImpressionBoxComponent,
   type ImpressionNotifierHandle,
   type ImpressionViewportComponent,
+  type OnScreenBoxComponent,
   type UseImpressionNotifier,
 } from './impressionVisibility.types';
 
@@ -18,22 +19,28 @@ import {
 const THRESHOLDS = [IMPRESSION_VISIBLE_FRACTION, IMPRESSION_VISIBLE_FRACTION + 0.001];
 
 type Watcher = (entry: IntersectionObserverEntry) => void;
-const watchers = new Map<Element, Watcher>();
-let observer: IntersectionObserver | null = null;
 
-function watch(element: Element, watcher: Watcher): () => void {
-  observer ??= new IntersectionObserver(
-    (entries) => entries.forEach((entry) => watchers.get(entry.target)?.(entry)),
-    { threshold: THRESHOLDS },
-  );
-  const shared = observer;
-  watchers.set(element, watcher);
-  shared.observe(element);
-  return () => {
-    shared.unobserve(element);
-    watchers.delete(element);
+/** One observer for every box that watches the same lines. */
+function sharedObserver(threshold: number[]) {
+  const watchers = new Map<Element, Watcher>();
+  let observer: IntersectionObserver | null = null;
+  return (element: Element, watcher: Watcher): (() => void) => {
+    observer ??= new IntersectionObserver(
+      (entries) => entries.forEach((entry) => watchers.get(entry.target)?.(entry)),
+      { threshold },
+    );
+    const shared = observer;
+    watchers.set(element, watcher);
+    shared.observe(element);
+    return () => {
+      shared.unobserve(element);
+      watchers.delete(element);
+    };
   };
 }
+
+const watch = sharedObserver(THRESHOLDS);
+const watchOnScreen = sharedObserver([0]);
 
 function mostlyVisible(entry: IntersectionObserverEntry): boolean {
   const { width, height } = entry.boundingClientRect;
@@ -106,3 +113,38 @@ export const ImpressionBox = function ImpressionBox({
     </View>
   );
 } satisfies ImpressionBoxComponent;
+
+export const OnScreenBox = function OnScreenBox({
+  onChange,
+  style,
+  onLayout,
+  testID,
+  children,
+}: Parameters<OnScreenBoxComponent>[0]) {
+  const ref = useRef<View>(null);
+  const latest = useRef(onChange);
+  useLayoutEffect(() => {
+    latest.current = onChange;
+  });
+
+  useEffect(() => {
+    const element = ref.current as unknown;
+    if (typeof IntersectionObserver === 'undefined' || !(element instanceof Element)) {
+      // Nothing can tell: the box counts as on screen for as long as it is mounted.
+      latest.current(true);
+      return undefined;
+    }
+    let onScreen = false;
+    return watchOnScreen(element, (entry) => {
+      if (entry.isIntersecting === onScreen) return;
+      onScreen = entry.isIntersecting;
+      latest.current(onScreen);
+    });
+  }, []);
+
+  return (
+    <View ref={ref} style={style} onLayout={onLayout} testID={testID}>
+      {children}
+    </View>
+  );
+} satisfies OnScreenBoxComponent;

@@ -12,6 +12,7 @@ import { SubscriptionToggleStar } from '../../../../widgets/SubscriptionToggleSt
 import { UserModalTrigger } from '../../../../widgets/UserModalTrigger';
 import { SearchButton } from '../../../searchPage/SearchButton';
 import { AppBar } from '../../AppBar';
+import { heading } from '../../../../ui/a11y/platformA11y';
 
 /** The newsstand tab: every built-in source, whatever the user subscribes to. */
 export function NewsStandView() {
@@ -36,7 +37,7 @@ export function SourcesListView() {
   const panel = theme.dark ? '#303030' : '#FFFFFF';
   return (
     <View style={[styles.panel, { backgroundColor: panel }]}>
-      <Text style={[styles.heading, { color: theme.colors.text }]} accessibilityRole="header">
+      <Text style={[styles.heading, { color: theme.colors.text }]} {...heading(2)}>
         Sources
       </Text>
       {sources().map((source, index) => (

@@ -31,6 +31,7 @@ import { logoAssetFor } from '../../../../../widgets/sourceBranding';
 import { SubscriptionToggleStar } from '../../../../../widgets/SubscriptionToggleStar';
 import { APP_BAR_HEIGHT } from '../../../AppBar';
 import { ContentColumn } from '../../../../../ui/ContentColumn';
+import { heading } from '../../../../../ui/a11y/platformA11y';
 import { FEED_WINDOW_SIZE, PlaceholderCards, RetryButton, usePullToRefresh } from './feedListParts';
 
 export interface SourceArticlesViewWidgetProps {
@@ -112,60 +113,7 @@ export function SourceArticlesViewWidget({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}>
-      <ImpressionViewport notifier={impressions} style={styles.page}>
-        <FlatList
-          ref={controller?.attach}
-          testID="feed-list"
-          data={articles as Article[]}
-          keyExtractor={(article: Article) => article.id}
-          initialNumToRender={INITIAL_ROWS}
-          windowSize={FEED_WINDOW_SIZE}
-          renderItem={renderItem}
-          onLayout={(event: LayoutChangeEvent) => {
-            setListHeight(event.nativeEvent.layout.height);
-            impressions.notify();
-          }}
-          onScroll={handleScroll}
-          onMomentumScrollEnd={impressions.notify}
-          onScrollEndDrag={impressions.notify}
-          onContentSizeChange={impressions.notify}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          ListHeaderComponent={
-            <View
-              style={[
-                styles.expanded,
-                {
-                  height: EXPANDED_HEIGHT + top,
-                  paddingTop: top,
-                  backgroundColor: theme.colors.appBar,
-                },
-              ]}
-            >
-              {logo !== undefined ? (
-                <Image
-                  source={logo}
-                  resizeMode="contain"
-                  style={[styles.logo, { top }]}
-                  accessibilityIgnoresInvertColors
-                  testID="source-logo"
-                />
-              ) : null}
-              <Text style={[styles.expandedTitle, { color: theme.colors.appBarText }]}>
-                {source.friendlyName}
-              </Text>
-            </View>
-          }
-          ListEmptyComponent={empty}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              progressViewOffset={top + APP_BAR_HEIGHT}
-            />
-          }
-        />
-      </ImpressionViewport>
+      {/* Drawn over the list but first in reading order: Back and the star come before the cards. */}
       <View style={[styles.bar, { paddingTop: top }]} pointerEvents="box-none">
         <CollapsedBarFade
           scrollY={scrollY}
@@ -207,6 +155,63 @@ export function SourceArticlesViewWidget({
           <SubscriptionToggleStar source={source} color={fg} />
         </View>
       </View>
+      <ImpressionViewport notifier={impressions} style={styles.page}>
+        <FlatList
+          ref={controller?.attach}
+          testID="feed-list"
+          data={articles as Article[]}
+          keyExtractor={(article: Article) => article.id}
+          initialNumToRender={INITIAL_ROWS}
+          windowSize={FEED_WINDOW_SIZE}
+          renderItem={renderItem}
+          onLayout={(event: LayoutChangeEvent) => {
+            setListHeight(event.nativeEvent.layout.height);
+            impressions.notify();
+          }}
+          onScroll={handleScroll}
+          onMomentumScrollEnd={impressions.notify}
+          onScrollEndDrag={impressions.notify}
+          onContentSizeChange={impressions.notify}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          ListHeaderComponent={
+            <View
+              style={[
+                styles.expanded,
+                {
+                  height: EXPANDED_HEIGHT + top,
+                  paddingTop: top,
+                  backgroundColor: theme.colors.appBar,
+                },
+              ]}
+            >
+              {logo !== undefined ? (
+                <Image
+                  source={logo}
+                  resizeMode="contain"
+                  style={[styles.logo, { top }]}
+                  accessibilityIgnoresInvertColors
+                  testID="source-logo"
+                />
+              ) : null}
+              <Text
+                style={[styles.expandedTitle, { color: theme.colors.appBarText }]}
+                {...heading(1)}
+              >
+                {source.friendlyName}
+              </Text>
+            </View>
+          }
+          ListEmptyComponent={empty}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              progressViewOffset={top + APP_BAR_HEIGHT}
+            />
+          }
+        />
+      </ImpressionViewport>
     </View>
   );
 }
@@ -276,7 +281,7 @@ const styles = StyleSheet.create({
   expanded: { justifyContent: 'flex-end' },
   logo: { position: 'absolute', left: 0, right: 0, bottom: 0, width: undefined, margin: 40 },
   expandedTitle: { fontSize: 20, fontWeight: '500', marginLeft: 72, marginBottom: 16 },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   barBackground: {
     elevation: 4,
     shadowColor: '#000000',
