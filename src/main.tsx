@@ -219,6 +219,17 @@ export function OuterShell({
   );
 }
 
+let earlyStart: Promise<RootProps> | null = null;
+
+/**
+ * Starts the start-up sequence at once, so its first requests are under way while the root's
+ * first frame is built. The entry calls it right after registering the root; the root takes it
+ * as its first attempt.
+ */
+export function startEarly(): void {
+  earlyStart ??= main({ firstFeedPage: true });
+}
+
 /** Registered with the platform: runs `main` once and shows the root when it is done. */
 export function Root() {
   const [props, setProps] = useState<RootProps | null>(null);
@@ -228,7 +239,9 @@ export function Root() {
   const scheme = useColorScheme();
   useEffect(() => {
     let live = true;
-    main({ firstFeedPage: true }).then(
+    const started = earlyStart ?? main({ firstFeedPage: true });
+    earlyStart = null;
+    started.then(
       (p) => live && setProps(p),
       (error: unknown) => {
         logger.error(`Start-up failed: ${errorText(error)}`);
