@@ -4,6 +4,7 @@ import {
   appPerTest,
   articleId,
   callService,
+  controlService,
   isFromApp,
   serviceRequests,
   type FeedArticle,
@@ -104,5 +105,32 @@ describe('search, switched on by remote configuration', () => {
       .waitFor();
     expect(await page.getByPlaceholder('Search article content').inputValue()).toBe(suggestion);
     expect(await appSearches()).toEqual([typo, suggestion]);
+  });
+
+  test('the field takes at most 200 characters, spaces alone are not sent, and a failure offers Retry', async () => {
+    const [word] = await titleWords();
+    const page = await openSearch();
+    await submit(page, '   ');
+    const field = page.getByPlaceholder('Search article content');
+    await field.fill(word + ' ' + 'x'.repeat(600));
+    expect((await field.inputValue()).length).toBe(200);
+
+    await controlService({ fail: { path: '/search', status: 500, method: 'GET' } });
+    await field.press('Enter');
+    const retry = page.getByRole('button', { name: 'Retry', exact: true });
+    await retry.waitFor();
+    await page
+      .getByText("Couldn't search right now. Check your connection and try again.")
+      .waitFor();
+    await expectAccessible(page, 'a failed search');
+    await retry.click();
+    await page
+      .getByTestId('search-results')
+      .locator('[data-testid^="article-card-"]')
+      .first()
+      .waitFor();
+    const sent = await appSearches();
+    expect(sent).toHaveLength(2);
+    expect(sent.every((query) => query?.length === 200)).toBe(true);
   });
 });

@@ -242,3 +242,22 @@ test.each([
     expect.stringContaining('"article_ids" is not a list of texts'),
   );
 });
+
+test('a refresh fetches the stored identifiers again and publishes the answer; signed out it asks nothing', async () => {
+  const { platform, service, published, api } = await start();
+  await service.refresh();
+  expect(api.requests).toEqual([]);
+
+  await signUp(platform, 'ann@example.com');
+  await service.addBookmark(article('a1'));
+  await service.addBookmark(article('a2'));
+  await settle();
+  api.answerAtOnce = false;
+  const refreshed = service.refresh();
+  await settle();
+  expect(api.requests.at(-1)).toEqual(['a1', 'a2']);
+  // The service has lost one of them since.
+  api.pending.at(-1)!.resolve(['a2']);
+  await refreshed;
+  expect(published.at(-1)).toEqual({ ids: ['a2'], fetchFailed: false });
+});

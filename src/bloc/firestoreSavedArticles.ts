@@ -60,6 +60,8 @@ export class FirestoreSavedArticles {
   // Bumped at every snapshot: only the newest snapshot's fetch publishes.
   private fetchSequence = 0;
   private lastPublished: BookmarkedArticles = EMPTY;
+  /** The identifiers of the current user's latest snapshot, for a refresh. */
+  private latestIds: { ids: readonly string[]; isCurrent: () => boolean } | null = null;
 
   constructor(deps: FirestoreSavedArticlesDeps = {}) {
     this.accounts = deps.accounts ?? getPlatform().accounts;
@@ -94,6 +96,7 @@ export class FirestoreSavedArticles {
       name: 'Bookmark document',
       onSignInEvent: () => {
         this.fetchSequence++;
+        this.latestIds = null;
         // A failed fetch falls back to this user's own last list, never to the previous user's.
         this.lastPublished = EMPTY;
       },
@@ -134,23 +137,36 @@ export class FirestoreSavedArticles {
     this.articles.next(value);
   }
 
+  /** Fetches the articles of the stored identifiers again; resolves once they are published. */
+  async refresh(): Promise<void> {
+    const latest = this.latestIds;
+    if (latest === null || latest.ids.length === 0) return;
+    await this.fetchAndPublish(latest.ids, latest.isCurrent);
+  }
+
   private async onSnapshot(
     ref: DocumentReference,
     snapshot: DocumentSnapshot,
     isCurrent: () => boolean,
   ): Promise<void> {
-    const sequence = ++this.fetchSequence;
+    this.fetchSequence++;
     let ids = readListField(ref, snapshot, ARTICLE_IDS);
     if (ids === undefined) {
       logger.error(`${ref.path}: "${ARTICLE_IDS}" is not a list of texts; read as empty`);
       ids = [];
     }
     this.ids.next(ids);
+    this.latestIds = { ids, isCurrent };
     if (ids.length === 0) {
       this._currentState = FirestoreSavedArticlesState.completed;
       this.publish(EMPTY);
       return;
     }
+    await this.fetchAndPublish(ids, isCurrent);
+  }
+
+  private async fetchAndPublish(ids: readonly string[], isCurrent: () => boolean): Promise<void> {
+    const sequence = ++this.fetchSequence;
     this._currentState = FirestoreSavedArticlesState.loading;
     const current = () => sequence === this.fetchSequence && isCurrent();
     let articles: Article[];

@@ -35,6 +35,8 @@ export type NoticeStore = NoticeController & {
  */
 export function createNoticeController(): NoticeStore {
   let shown: readonly ShownNotice[] = [];
+  // The bars whose page is on screen: what the host draws.
+  let drawn: readonly ShownNotice[] = [];
   let nextKey = 1;
   const listeners = new Set<() => void>();
   const reservations = new Map<number, number>();
@@ -43,9 +45,15 @@ export function createNoticeController(): NoticeStore {
   const notify = () => {
     for (const listener of [...listeners]) listener();
   };
+  const redraw = () => {
+    const next = shown.filter((n) => n.options.owner?.shown ?? true);
+    if (next.length === drawn.length && next.every((n, i) => n === drawn[i])) return;
+    drawn = next;
+    notify();
+  };
   const publish = (next: readonly ShownNotice[]) => {
     shown = next;
-    notify();
+    redraw();
   };
   const updateReserved = () => {
     const next = Math.max(0, ...reservations.values());
@@ -58,6 +66,7 @@ export function createNoticeController(): NoticeStore {
     const key = nextKey++;
     let isShown = true;
     let durationTimer: ReturnType<typeof setTimeout> | null = null;
+    const unfollowOwner = options.owner?.subscribe(redraw);
 
     const handle: NoticeHandle = {
       get isShown() {
@@ -69,7 +78,10 @@ export function createNoticeController(): NoticeStore {
         if (durationTimer !== null) clearTimeout(durationTimer);
         durationTimer = null;
         publish(shown.map((n) => (n.key === key ? { ...n, leaving: true } : n)));
-        setTimeout(() => publish(shown.filter((n) => n.key !== key)), NOTICE_EXIT_MS);
+        setTimeout(() => {
+          unfollowOwner?.();
+          publish(shown.filter((n) => n.key !== key));
+        }, NOTICE_EXIT_MS);
       },
     };
 
@@ -98,7 +110,7 @@ export function createNoticeController(): NoticeStore {
         listeners.delete(listener);
       };
     },
-    current: () => shown,
+    current: () => drawn,
   };
 }
 

@@ -13,6 +13,14 @@ export interface NoticeOptions {
   mainButton?: { text: string; color?: string; onPress: () => void };
   /** Runs when the bar is tapped; the bar stays. */
   onTap?: () => void;
+  /** The page that showed it: the bar is drawn only while the page is. */
+  owner?: NoticeOwner;
+}
+
+/** Whether a page is the one on screen, and when that changes. */
+export interface NoticeOwner {
+  readonly shown: boolean;
+  subscribe(listener: () => void): () => void;
 }
 
 export interface NoticeHandle {

@@ -129,6 +129,18 @@ test('the feed error notice sits above the tab bar, and closes with the next pag
   await act(async () => screen.unmount());
 });
 
+test("the feed's error notice stays with the feed's tab: hidden on another, back on return", async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  service.state.failures.push({ path: '/main_feed', status: 503, remaining: 1 });
+  await renderApp({ newsServiceUrl: service.url });
+  expect(await screen.findByText('Error loading feed')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('tab', { name: 'Newsstand' }));
+  expect(screen.queryByText('Error loading feed')).toBeNull();
+  await fireEvent.press(screen.getByRole('tab', { name: 'Subscriptions' }));
+  expect(screen.getByText('Error loading feed')).toBeOnTheScreen();
+  await act(async () => screen.unmount());
+});
+
 describe('MainView', () => {
   closeAppAfterEach();
 

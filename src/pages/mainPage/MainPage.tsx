@@ -8,6 +8,7 @@ import { useRemoteConfig } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import { HiddenWhenInactive, tabSelection } from '../../ui/a11y/platformA11y';
 import { logger } from '../../logger';
+import { PageShown } from '../../ui/pageNotices';
 import { useAppContext } from '../../useAppContext';
 import { LoadingIcon } from '../../widgets/LoadingIcon';
 import { MainView } from './MainView';
@@ -121,7 +122,7 @@ export function MainPage(_props: { routeName?: string }) {
               ]}
               testID={`tab-page-${tab.label}`}
             >
-              {tab.page(shown)}
+              <PageShown shown={shown}>{tab.page(shown)}</PageShown>
             </HiddenWhenInactive>
           );
         })}

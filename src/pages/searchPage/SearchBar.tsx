@@ -8,12 +8,14 @@ export interface SearchBarProps {
   inputRef: RefObject<TextInput | null>;
   value: string;
   onChangeText: (text: string) => void;
-  /** The field's whole text, untrimmed; an empty text is searched too. */
+  /** The field's whole text, untrimmed, at most 200 characters; an empty text is searched too. */
   onSearch: (query: string) => void;
   onFocusChange: (focused: boolean) => void;
 }
 
 const CLEAR_GRACE_MS = 500;
+/** The longest query the news service takes. */
+export const MAX_QUERY_LENGTH = 200;
 
 /** The search field of the search page's app bar. */
 export function SearchBar({
@@ -64,6 +66,7 @@ export function SearchBar({
         accessibilityLabel="Search article content"
         accessibilityHint="Searches when you press the search key"
         autoFocus
+        maxLength={MAX_QUERY_LENGTH}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"

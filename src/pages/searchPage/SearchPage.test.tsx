@@ -202,3 +202,25 @@ test('opening a hit reports it as opened from search on a big card', async () =>
     }),
   );
 });
+
+test('after a failed search, Retry runs the same query again', async () => {
+  let failing = true;
+  answer = () => (failing ? { status: 503 } : { body: { articles: [hit('back')] } });
+  await renderSearch();
+  await search('harbour');
+  const retry = await screen.findByRole('button', { name: 'Retry' });
+  failing = false;
+  await fireEvent.press(retry);
+  await waitFor(() => expect(cardTitles()).toEqual(['Story back']));
+  expect(queries()).toEqual(['?query=harbour', '?query=harbour']);
+  expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+});
+
+test('a query of spaces alone is not sent; the field takes at most 200 characters', async () => {
+  answer = () => ({ body: { articles: [] } });
+  await renderSearch();
+  await search('   ');
+  await search(' x ');
+  await waitFor(() => expect(queries()).toEqual(['?query=+x+']));
+  expect(field().props.maxLength).toBe(200);
+});

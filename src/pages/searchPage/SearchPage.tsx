@@ -21,6 +21,7 @@ import type { Source } from '../../models/source';
 import { useAppContext } from '../../useAppContext';
 import { IconButton } from '../../ui/IconButton';
 import { ArticleCard } from '../../widgets/articleCard/ArticleCard';
+import { RetryButton } from '../mainPage/views/newsFeedView/layouts/feedListParts';
 import { SearchBar } from './SearchBar';
 
 const NO_RESULTS = 'No results have been found';
@@ -67,6 +68,7 @@ export function SearchPage() {
   const input = useRef<TextInput>(null);
   // Each search takes the next tag; only the newest one's outcome is shown.
   const latest = useRef(0);
+  const lastQuery = useRef('');
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -77,6 +79,9 @@ export function SearchPage() {
 
   const runSearch = useCallback(
     async (query: string) => {
+      // Spaces alone match nothing; the service isn't asked.
+      if (query.length > 0 && query.trim() === '') return;
+      lastQuery.current = query;
       const tag = ++latest.current;
       const isLatest = () => open.current && tag === latest.current;
       setSearching(true);
@@ -134,6 +139,7 @@ export function SearchPage() {
         <Text style={[styles.messageText, textColor]}>
           {outcome.failed ? SEARCH_FAILED : outcome.errorText}
         </Text>
+        {outcome.failed ? <RetryButton onPress={() => void runSearch(lastQuery.current)} /> : null}
       </View>
     );
   } else if (outcome.suggestion !== null) {

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   AppState,
   FlatList,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,10 +20,9 @@ import type { TrendingItem } from '../../models/trending';
 import { ArticleCard } from '../../widgets/articleCard/ArticleCard';
 import { UserModalTrigger } from '../../widgets/UserModalTrigger';
 import { AppBar } from '../mainPage/AppBar';
-import {
-  RetryButton,
-  usePullToRefresh,
-} from '../mainPage/views/newsFeedView/layouts/feedListParts';
+import { RetryButton } from '../mainPage/views/newsFeedView/layouts/feedListParts';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { SearchButton } from '../searchPage/SearchButton';
 
 /** Away for longer than this, the list is loaded afresh on return. */
@@ -112,7 +110,14 @@ export function TrendingPage() {
   }, [load, refreshFromScratch]);
 
   const { refreshing, refresh } = usePullToRefresh(load);
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={refresh} />;
+  const refreshControl = (
+    <PullToRefresh
+      refreshing={refreshing}
+      onRefresh={refresh}
+      label="Refresh"
+      hint="Loads the trending stories again"
+    />
+  );
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<TrendingItem>) => (

@@ -162,3 +162,19 @@ test('at start-up each stored bookmark is asked for once, 50 to a request', asyn
   expect(asked.map((ids) => ids.length).sort((a, b) => a - b)).toEqual([20, 50, 50]);
   expect(asked.flat().sort()).toEqual([...bookmarks].sort());
 });
+
+test('pulling the list down fetches the bookmarks again and shows what the service has now', async () => {
+  await renderTab(['b1', 'b2']);
+  await waitFor(() => expect(titles()).toEqual(['Story b1', 'Story b2']));
+  const fetches = () => server.requests.filter((r) => r.url.startsWith('/articles_by_id')).length;
+  const before = fetches();
+  // The service has lost one of them since.
+  reply = () => ({
+    body: { results: [{ id: 'b2', source: 'daily_meridian', title: 'Story b2' }] },
+  });
+  const refreshControl = () => screen.getByTestId('favorites-list').props.refreshControl;
+  await act(async () => refreshControl().props.onRefresh());
+  await waitFor(() => expect(titles()).toEqual(['Story b2']));
+  await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+  expect(fetches()).toBe(before + 1);
+});

@@ -11,6 +11,8 @@ import { showDefaultFlushbar } from '../../../../flushbars/flushbars';
 import type { Article } from '../../../../models/article';
 import { ArticleCardSize, ArticleReadOrigination } from '../../../../models/articleEnums';
 import { getIt } from '../../../../serviceLocator';
+import { PullToRefresh } from '../../../../ui/PullToRefresh';
+import { usePullToRefresh } from '../../../../ui/usePullToRefresh';
 import { useStream } from '../../../../ui/useStream';
 import { useAppContext } from '../../../../useAppContext';
 import { ArticleCard } from '../../../../widgets/articleCard/ArticleCard';
@@ -84,11 +86,14 @@ const FavoriteRow = memo(function FavoriteRow({
 export function FavoritesView() {
   const theme = useAppTheme();
   const context = useAppContext();
-  const [stream] = useState(() =>
-    getIt.isRegistered(FirestoreSavedArticles)
-      ? getIt.get(FirestoreSavedArticles).bookmarkedArticlesStream
-      : null,
+  const [service] = useState(() =>
+    getIt.isRegistered(FirestoreSavedArticles) ? getIt.get(FirestoreSavedArticles) : null,
   );
+  const stream = service?.bookmarkedArticlesStream ?? null;
+  const onRefresh = useCallback(async () => {
+    await service?.refresh();
+  }, [service]);
+  const { refreshing, refresh } = usePullToRefresh(onRefresh);
   const snapshot = useStream(stream);
   const current = snapshot.hasData ? snapshot.data : null;
   const [edited, setEdited] = useState<{
@@ -164,12 +169,21 @@ export function FavoritesView() {
   } else {
     body = (
       <FlatList
+        testID="favorites-list"
         data={shown}
         keyExtractor={(article) => article.id}
         renderItem={({ item, index }) => (
           <FavoriteRow article={item} index={index} remove={remove} restore={restore} />
         )}
         contentContainerStyle={styles.list}
+        refreshControl={
+          <PullToRefresh
+            refreshing={refreshing}
+            onRefresh={refresh}
+            label="Refresh"
+            hint="Loads your bookmarked articles again"
+          />
+        }
       />
     );
   }

@@ -179,6 +179,57 @@ describe('paging', () => {
     await waitFor(() => expect(cardIds()).toEqual(['p1a', 'p1b', 'p2a', 'p2b']));
   });
 
+  test('an empty page ends the feed: no page after it, its end shown, and a refresh starts over', async () => {
+    feed = (n) => (n <= 2 ? page(art(`p${n}a`), art(`p${n}b`)) : page());
+    await renderFeed();
+    await screen.findByText('Story p1a');
+    await scroll(1000, 1500);
+    await screen.findByText('Story p2a');
+    await scroll(2300, 3000);
+    await waitFor(() => expect(feedPages()).toEqual([1, 2, 3]));
+    expect(await screen.findByText('No more articles')).toBeOnTheScreen();
+    // Cards laid out taller (pictures, related stories) grow the extent, but no page has come.
+    await scroll(2400, 3100);
+    await scroll(3000, 3500);
+    expect(feedPages()).toEqual([1, 2, 3]);
+
+    await pullToRefresh();
+    expect(screen.queryByText('No more articles')).toBeNull();
+    await scroll(1000, 1500);
+    await waitFor(() => expect(feedPages()).toEqual([1, 2, 3, 1, 2]));
+  });
+
+  test('no next page is asked for while one is loading, however the extent grows', async () => {
+    const held = gate(page(art('p2')));
+    feed = (n) => (n === 2 ? held.answer : page(art(`p${n}a`), art(`p${n}b`)));
+    await renderFeed();
+    await screen.findByText('Story p1a');
+    await scroll(1000, 1500);
+    await waitFor(() => expect(feedPages()).toEqual([1, 2]));
+    expect(screen.getByLabelText('Loading more articles')).toBeOnTheScreen();
+    await scroll(1300, 1800);
+    await scroll(1700, 2200);
+    expect(feedPages()).toEqual([1, 2]);
+    await act(async () => held.release());
+    await screen.findByText('Story p2');
+    await scroll(2300, 2800);
+    await waitFor(() => expect(feedPages()).toEqual([1, 2, 3]));
+  });
+
+  test('a page of articles already shown lets the next scroll ask for the page after it', async () => {
+    feed = (n) => page(art(n === 3 ? 'new' : 'same'));
+    await renderFeed();
+    await screen.findByText('Story same');
+    await scroll(1000, 1500);
+    await waitFor(() => expect(feedPages()).toEqual([1, 2]));
+    // Nothing was added, so the extent can't grow; the same one asks again.
+    await waitFor(async () => {
+      await scroll(1000, 1500);
+      expect(feedPages()).toEqual([1, 2, 3]);
+    });
+    await waitFor(() => expect(cardIds()).toEqual(['same', 'new']));
+  });
+
   test('skips shown and related identifiers and articles of unknown sources', async () => {
     const pages: Record<number, Json[]> = {
       1: [
@@ -292,6 +343,29 @@ describe('slow and failed loads', () => {
     expect(trendingRequests()).toBe(2);
     await waitFor(() => expect(notice(LOAD_ERROR_TITLE)).toBeNull());
   });
+
+  test.each([
+    { failure: 'a server error', reply: { status: 500 }, text: 'Server error. Status code: 500' },
+    {
+      failure: 'no connection',
+      reply: { destroy: true },
+      text: 'No connection to the news service.',
+    },
+  ])(
+    "a source page whose first page failed ($failure) says why, not that there's nothing",
+    async ({ reply, text }) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      let failing = true;
+      feed = () => (failing ? reply : page(art('back', { source: second.source })));
+      await renderFeed([second]);
+      await waitFor(() => expect(screen.getByTestId('feed-error')).toHaveTextContent(text));
+      expect(screen.queryByText('No articles available at this time')).toBeNull();
+      failing = false;
+      await act(() => fireEvent.press(screen.getByText('Retry')));
+      expect(await screen.findByText('Story back')).toBeOnTheScreen();
+      expect(screen.queryByTestId('feed-error')).toBeNull();
+    },
+  );
 
   test('a malformed answer becomes an error notice a reader can read', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -13,7 +13,7 @@ import { FirstFeedPage } from '../../../../bloc/firstFeedPage';
 import type { ArticleReadOrigination } from '../../../../models/articleEnums';
 import type { Source } from '../../../../models/source';
 import { getIt } from '../../../../serviceLocator';
-import { useAppContext } from '../../../../useAppContext';
+import { usePageNotices } from '../../../../ui/pageNotices';
 import { FixedStatusbarBackground } from '../../../../widgets/FixedStatusbarBackground';
 import { FeedScrollController, ReloadButton } from '../../../../widgets/ReloadButton';
 import { FeedEngine } from './feedEngine';
@@ -29,7 +29,8 @@ export interface NewsFeedViewProps {
 /** The paged feed of some sources, with pull to refresh, trending and the new-article count. */
 export function NewsFeedView({ sources, origination, toggleTrendingTab }: NewsFeedViewProps) {
   const api = useQuorelNewsApi();
-  const context = useAppContext();
+  // The feed's notices belong to its page: hidden while another covers it, closed with it.
+  const notices = usePageNotices();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => new FeedScrollController());
   const [engine] = useState(() => {
@@ -44,7 +45,7 @@ export function NewsFeedView({ sources, origination, toggleTrendingTab }: NewsFe
     return feed;
   });
   useLayoutEffect(() => {
-    engine.setInputs({ api, context, sources });
+    engine.setInputs({ api, context: { notices }, sources });
   });
 
   useEffect(() => {
@@ -84,6 +85,8 @@ export function NewsFeedView({ sources, origination, toggleTrendingTab }: NewsFe
         onRefresh={onRefresh}
         origination={origination}
         isLoading={engine.isLoading}
+        endReached={engine.endReached}
+        loadError={engine.loadError}
         onScroll={onScroll}
         onRetry={reload}
       />
@@ -99,6 +102,7 @@ export function NewsFeedView({ sources, origination, toggleTrendingTab }: NewsFe
         toggleTrendingTab={toggleTrendingTab}
         subscribedSources={sources}
         isLoading={engine.isLoading}
+        endReached={engine.endReached}
         onScroll={onScroll}
         onRetry={reload}
       />

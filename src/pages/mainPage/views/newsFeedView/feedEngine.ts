@@ -55,13 +55,20 @@ export class FeedEngine {
   shownIds = new Set<string>();
   newArticleCount = 0;
   inForeground = true;
+  /** An empty page has come: there is nothing after it until a refresh. */
+  endReached = false;
+  /** Why the last page load failed; null once a page has come. */
+  loadError: string | null = null;
 
   private open = true;
   /** Bumped by every refresh; work started under an older value is dropped when it ends. */
   private generation = 0;
   /** Ends the timer and slow notice of each page load under way. */
   private readonly settleLoads = new Set<() => void>();
-  private errorNotice: NoticeHandle | null = null;
+  /** The feed's one floating notice: a newer one replaces it. */
+  private notice: { handle: NoticeHandle; kind: 'slow' | 'error'; message: string } | null = null;
+  /** A page load of this generation is under way; scrolling asks for no other meanwhile. */
+  private pageInFlight = false;
   private loop: ReturnType<typeof setInterval> | null = null;
 
   private inputs: FeedInputs | null = null;
@@ -120,17 +127,35 @@ export class FeedEngine {
     if (this.loop !== null) clearInterval(this.loop);
     this.loop = null;
     this.settleAll();
-    this.errorNotice?.dismiss();
-    this.errorNotice = null;
+    this.closeNotice();
   }
 
   private settleAll(): void {
     for (const settle of [...this.settleLoads]) settle();
   }
 
+  private showNotice(kind: 'slow' | 'error', message: string, title: string): NoticeHandle {
+    const shown = this.notice;
+    // The same notice again stays as it is, rather than sliding off and in again.
+    if (shown?.handle.isShown && shown.kind === kind && shown.message === message) {
+      return shown.handle;
+    }
+    shown?.handle.dismiss();
+    const handle = showDefaultFloatingFlushbar(this.input.context, message, title);
+    this.notice = { handle, kind, message };
+    return handle;
+  }
+
+  private closeNotice(kind?: 'slow' | 'error', handle?: NoticeHandle | null): void {
+    const notice = this.notice;
+    if (!notice || (kind && notice.kind !== kind) || (handle && notice.handle !== handle)) return;
+    notice.handle.dismiss();
+    this.notice = null;
+  }
+
   private showError(message: string): void {
-    this.errorNotice?.dismiss();
-    this.errorNotice = showDefaultFloatingFlushbar(this.input.context, message, LOAD_ERROR_TITLE);
+    this.loadError = message;
+    this.showNotice('error', message, LOAD_ERROR_TITLE);
   }
 
   /**
@@ -139,23 +164,23 @@ export class FeedEngine {
    */
   async loadArticles(extentBefore?: number): Promise<void> {
     const generation = this.generation;
+    const wasLoading = this.isLoading;
     this.isLoading = true;
+    this.pageInFlight = true;
     this.page += 1;
     const page = this.page;
+    // Below the cards, the list says that more are on the way.
+    if (!wasLoading && this.articles.length > 0) this.deps.rebuild();
 
     let slowNotice: NoticeHandle | null = null;
     const slowTimer = setTimeout(() => {
       if (this.current(generation)) {
-        slowNotice = showDefaultFloatingFlushbar(
-          this.input.context,
-          SLOW_LOAD_MESSAGE,
-          SLOW_LOAD_TITLE,
-        );
+        slowNotice = this.showNotice('slow', SLOW_LOAD_MESSAGE, SLOW_LOAD_TITLE);
       }
     }, SLOW_LOAD_MS);
     const settle = () => {
       clearTimeout(slowTimer);
-      slowNotice?.dismiss();
+      if (slowNotice) this.closeNotice('slow', slowNotice);
       this.settleLoads.delete(settle);
     };
     this.settleLoads.add(settle);
@@ -183,11 +208,14 @@ export class FeedEngine {
     }
     settle();
     if (!this.current(generation)) return;
+    this.pageInFlight = false;
 
     if (fetched === null) {
       // A malformed answer reports nothing on its own; it still deserves a clear notice.
       if (!reported && failure instanceof Error && failure.message) {
         this.showError(readerMessage(failure));
+      } else if (!reported) {
+        this.loadError = readerMessage(failure);
       }
       this.page = Math.min(this.page, page - 1);
       if (extentBefore !== undefined) {
@@ -195,15 +223,21 @@ export class FeedEngine {
       }
     } else {
       // The error is over once a page of this feed has come.
-      this.errorNotice?.dismiss();
-      this.errorNotice = null;
-      this.append(fetched);
+      this.loadError = null;
+      this.closeNotice('error');
+      if (fetched.length === 0) {
+        this.endReached = true;
+      } else if (this.append(fetched) === 0 && extentBefore !== undefined) {
+        // Nothing new to grow the list by: the next scroll near the end asks for the next page.
+        this.lastMaxExtent = Math.min(this.lastMaxExtent, extentBefore);
+      }
     }
     this.isLoading = false;
     this.deps.rebuild();
   }
 
-  private append(fetched: readonly Article[]): void {
+  /** Appends the articles not shown yet; returns how many. */
+  private append(fetched: readonly Article[]): number {
     const added: Article[] = [];
     for (const article of fetched) {
       if (article.source === null) continue;
@@ -213,6 +247,7 @@ export class FeedEngine {
       for (const related of article.similar ?? []) this.shownIds.add(related.id);
     }
     if (added.length > 0) this.articles = [...this.articles, ...added];
+    return added.length;
   }
 
   async loadTrending(): Promise<void> {
@@ -239,6 +274,8 @@ export class FeedEngine {
     this.shownIds = new Set();
     this.newArticleCount = 0;
     this.lastMaxExtent = 0;
+    this.endReached = false;
+    this.pageInFlight = false;
     await Promise.all([this.loadArticles(), this.loadTrending()]);
   }
 
@@ -251,8 +288,9 @@ export class FeedEngine {
   }
 
   onScroll({ maxExtent, offset }: ScrollMetrics): void {
-    // An empty list shows placeholders only; scrolling them asks for nothing.
-    if (this.articles.length === 0) return;
+    // An empty list shows placeholders only; scrolling them asks for nothing. A page is asked
+    // for once the one before has come, and none after an empty one.
+    if (this.articles.length === 0 || this.pageInFlight || this.endReached) return;
     if (maxExtent - offset < NEXT_PAGE_DISTANCE && maxExtent > this.lastMaxExtent) {
       const before = this.lastMaxExtent;
       this.lastMaxExtent = maxExtent;

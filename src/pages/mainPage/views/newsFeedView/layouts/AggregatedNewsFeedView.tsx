@@ -2,7 +2,6 @@ import { KeyboardFeed } from '../../../../../ui/a11y/platformA11y';
 import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -28,7 +27,9 @@ import { SearchButton } from '../../../../searchPage/SearchButton';
 import { TrendingCard } from '../../../../trendingPage/TrendingStrip';
 import { AppBar } from '../../../AppBar';
 import { ContentColumn } from '../../../../../ui/ContentColumn';
-import { FEED_WINDOW_SIZE, PlaceholderCards, RetryButton, usePullToRefresh } from './feedListParts';
+import { PullToRefresh } from '../../../../../ui/PullToRefresh';
+import { usePullToRefresh } from '../../../../../ui/usePullToRefresh';
+import { FEED_WINDOW_SIZE, FeedFooter, PlaceholderCards, RetryButton } from './feedListParts';
 
 export interface AggregatedNewsFeedViewProps {
   articles: readonly Article[];
@@ -42,6 +43,8 @@ export interface AggregatedNewsFeedViewProps {
   subscribedSources?: readonly Source[] | null;
   /** The feed's page request is under way; without it an empty list offers "Retry". */
   isLoading?: boolean;
+  /** An empty page has come: the list shows its end. */
+  endReached?: boolean;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onRetry?: () => void;
 }
@@ -76,6 +79,7 @@ export function AggregatedNewsFeedView({
   toggleTrendingTab,
   subscribedSources,
   isLoading = false,
+  endReached = false,
   onScroll,
   onRetry,
 }: AggregatedNewsFeedViewProps) {
@@ -196,7 +200,17 @@ export function AggregatedNewsFeedView({
           stickyHeaderIndices={[0]}
           stickyHeaderHiddenOnScroll={!pinAppbar}
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          ListFooterComponent={
+            articles.length > 0 ? <FeedFooter loading={isLoading} ended={endReached} /> : null
+          }
+          refreshControl={
+            <PullToRefresh
+              refreshing={refreshing}
+              onRefresh={refresh}
+              label="Refresh"
+              hint="Loads the newest articles"
+            />
+          }
         />
       </KeyboardFeed>
     </ImpressionViewport>

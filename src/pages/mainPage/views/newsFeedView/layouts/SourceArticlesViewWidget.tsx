@@ -4,7 +4,6 @@ import {
   FlatList,
   Image,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -32,7 +31,9 @@ import { SubscriptionToggleStar } from '../../../../../widgets/SubscriptionToggl
 import { APP_BAR_HEIGHT } from '../../../AppBar';
 import { ContentColumn } from '../../../../../ui/ContentColumn';
 import { heading } from '../../../../../ui/a11y/platformA11y';
-import { FEED_WINDOW_SIZE, PlaceholderCards, RetryButton, usePullToRefresh } from './feedListParts';
+import { PullToRefresh } from '../../../../../ui/PullToRefresh';
+import { usePullToRefresh } from '../../../../../ui/usePullToRefresh';
+import { EmptyFeedMessage, FEED_WINDOW_SIZE, FeedFooter, PlaceholderCards } from './feedListParts';
 
 export interface SourceArticlesViewWidgetProps {
   articles: readonly Article[];
@@ -41,6 +42,10 @@ export interface SourceArticlesViewWidgetProps {
   onRefresh: () => Promise<void>;
   origination: ArticleReadOrigination;
   isLoading: boolean;
+  /** An empty page has come: the list shows its end. */
+  endReached?: boolean;
+  /** Why the last page failed, said in place of the empty text. */
+  loadError?: string | null;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onRetry?: () => void;
 }
@@ -58,6 +63,8 @@ export function SourceArticlesViewWidget({
   onRefresh,
   origination,
   isLoading,
+  endReached = false,
+  loadError = null,
   onScroll,
   onRetry,
 }: SourceArticlesViewWidgetProps) {
@@ -100,12 +107,11 @@ export function SourceArticlesViewWidget({
       <PlaceholderCards height={listHeight ? listHeight - EXPANDED_HEIGHT - top : undefined} />
     </ContentColumn>
   ) : (
-    <View style={styles.empty}>
-      <Text style={[styles.emptyText, { color: theme.colors.text }]}>
-        No articles available at this time
-      </Text>
-      {onRetry ? <RetryButton onPress={onRetry} /> : null}
-    </View>
+    <EmptyFeedMessage
+      error={loadError}
+      emptyText="No articles available at this time"
+      onRetry={onRetry}
+    />
   );
 
   const canGoBack = navigation.canGoBack();
@@ -203,11 +209,16 @@ export function SourceArticlesViewWidget({
             </View>
           }
           ListEmptyComponent={empty}
+          ListFooterComponent={
+            articles.length > 0 ? <FeedFooter loading={isLoading} ended={endReached} /> : null
+          }
           refreshControl={
-            <RefreshControl
+            <PullToRefresh
               refreshing={refreshing}
               onRefresh={refresh}
               progressViewOffset={top + APP_BAR_HEIGHT}
+              label="Refresh"
+              hint="Loads the newest articles"
             />
           }
         />
@@ -294,6 +305,4 @@ const styles = StyleSheet.create({
   gap: { width: 16 },
   barTitleBox: { flex: 1 },
   barTitle: { fontSize: 20, fontWeight: '500' },
-  empty: { margin: 16, alignItems: 'center' },
-  emptyText: { fontSize: 24, textAlign: 'center' },
 });

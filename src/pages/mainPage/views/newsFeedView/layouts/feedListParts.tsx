@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../../../colorThemes';
 import { ShimmerArticleCard } from '../../../../../widgets/ShimmerArticleCard';
@@ -11,27 +10,6 @@ export const PLACEHOLDER_COUNT = 5;
  * default of ten either side kept most of twenty pages of cards in memory.
  */
 export const FEED_WINDOW_SIZE = 7;
-
-/** The pull-to-refresh state of a list: spinning until the feed's refresh has ended. */
-export function usePullToRefresh(onRefresh: () => Promise<void>) {
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    onRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  }, [onRefresh]);
-  return { refreshing, refresh };
-}
 
 /** Five placeholders clipped to `height`, so that they fill the rest of the page without scrolling. */
 export function PlaceholderCards({ height }: { height?: number }) {
@@ -57,7 +35,67 @@ export function RetryButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** What an empty feed says: why its page failed, or that there was nothing; and "Retry". */
+export function EmptyFeedMessage({
+  error,
+  emptyText,
+  onRetry,
+}: {
+  error: string | null;
+  /** Said for an empty answer; nothing when not given. */
+  emptyText?: string;
+  onRetry?: () => void;
+}) {
+  const theme = useAppTheme();
+  const text = error ?? emptyText;
+  return (
+    <View style={styles.empty}>
+      {text !== undefined ? (
+        <Text
+          style={[
+            error !== null ? styles.errorText : styles.emptyText,
+            { color: theme.colors.text },
+          ]}
+          testID={error !== null ? 'feed-error' : 'feed-empty'}
+        >
+          {text}
+        </Text>
+      ) : null}
+      {onRetry ? <RetryButton onPress={onRetry} /> : null}
+    </View>
+  );
+}
+
+/** Below the last card: a spinner while the next page loads, a mark once there is no more. */
+export function FeedFooter({ loading, ended }: { loading: boolean; ended: boolean }) {
+  const theme = useAppTheme();
+  if (loading) {
+    return (
+      <View style={styles.footer}>
+        <ActivityIndicator
+          color={theme.colors.primary}
+          accessibilityLabel="Loading more articles"
+          accessibilityHint="More articles appear when they have loaded"
+        />
+      </View>
+    );
+  }
+  if (!ended) return null;
+  return (
+    <View style={styles.footer} testID="feed-end">
+      <Text style={[styles.endText, { color: theme.colors.textMuted }]}>{FEED_END_TEXT}</Text>
+    </View>
+  );
+}
+
+export const FEED_END_TEXT = 'No more articles';
+
 const styles = StyleSheet.create({
+  empty: { margin: 16, alignItems: 'center' },
+  emptyText: { fontSize: 24, textAlign: 'center' },
+  errorText: { fontSize: 16, textAlign: 'center', marginBottom: 8 },
+  footer: { paddingVertical: 24, alignItems: 'center' },
+  endText: { fontSize: 14 },
   placeholders: { overflow: 'hidden' },
   retry: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   retryText: { fontSize: 16, fontWeight: '500' },
