@@ -385,3 +385,37 @@ describe('a body too large or too deep to convert', () => {
     expect(turndown).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a long body', () => {
+  const paragraph = (i: number) => `Paragraph ${i} ${'word '.repeat(40)}`.trim();
+
+  test('shows its first screenful at once and the rest a frame later', async () => {
+    const html = Array.from({ length: 40 }, (_, i) => `<p>${paragraph(i)}</p>`).join('');
+    await open(withBody(html));
+    expect(await screen.findByText(paragraph(0))).toBeOnTheScreen();
+    expect(screen.queryByText(paragraph(39))).toBeNull();
+    expect(await screen.findByText(paragraph(39))).toBeOnTheScreen();
+    // Every paragraph once, in order.
+    const shown = screen.getAllByText(/^Paragraph \d+ /).map((node) => node.props.children);
+    expect(shown).toEqual(Array.from({ length: 40 }, (_, i) => paragraph(i)));
+  });
+
+  const lines = (count: number, make: (i: number) => string) =>
+    Array.from({ length: count }, (_, i) => make(i)).join('\n\n');
+  const paragraphs = lines(40, paragraph);
+  test.each<[string, string, (markdown: string) => number]>([
+    ['a short body', lines(20, paragraph), (md) => md.length],
+    // The first blank line past 3000 characters that a paragraph follows.
+    ['paragraphs', paragraphs, (md) => md.indexOf('Paragraph 15 ')],
+    ['a loose list', lines(40, (i) => `- ${paragraph(i)}`), (md) => md.length],
+    ['an ordered list', lines(40, (i) => `${i + 1}. ${paragraph(i)}`), (md) => md.length],
+    ['quotes', lines(40, (i) => `> ${paragraph(i)}`), (md) => md.length],
+    [
+      'fenced code across the mark',
+      `${lines(10, paragraph)}\n\n\`\`\`\n${lines(10, paragraph)}\n\`\`\`\n\n${lines(20, (i) => paragraph(i + 20))}`,
+      (md) => md.indexOf('Paragraph 20 '),
+    ],
+  ])('%s: the first part ends where a block of its own starts', (_name, markdown, expected) => {
+    expect(bodyViewModule.firstScreenEnd(markdown)).toBe(expected(markdown));
+  });
+});
