@@ -390,10 +390,16 @@ describe('a long body', () => {
   const paragraph = (i: number) => `Paragraph ${i} ${'word '.repeat(40)}`.trim();
 
   test('shows its first screenful at once and the rest a frame later', async () => {
+    // Frames come when the test lets them.
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
     const html = Array.from({ length: 40 }, (_, i) => `<p>${paragraph(i)}</p>`).join('');
     await open(withBody(html));
     expect(await screen.findByText(paragraph(0))).toBeOnTheScreen();
+    await settle();
     expect(screen.queryByText(paragraph(39))).toBeNull();
+
+    await act(async () => frames.splice(0).forEach((frame) => frame(0)));
     expect(await screen.findByText(paragraph(39))).toBeOnTheScreen();
     // Every paragraph once, in order.
     const shown = screen.getAllByText(/^Paragraph \d+ /).map((node) => node.props.children);
