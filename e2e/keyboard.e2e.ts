@@ -159,7 +159,7 @@ describe('the keyboard', () => {
     expect(await topHeadings(page)).toEqual(['Orbit Science']);
 
     const order: string[] = [];
-    for (let step = 0; step < 3; step += 1) {
+    for (let step = 0; step < 4; step += 1) {
       await page.keyboard.press('Tab');
       order.push(
         await page.evaluate(() => {
@@ -170,7 +170,8 @@ describe('the keyboard', () => {
         }),
       );
     }
-    expect(order).toEqual(['Back', 'Subscribe to Orbit Science', firstCard]);
+    // The list's Refresh button, shown while focused, is the list's first stop.
+    expect(order).toEqual(['Back', 'Subscribe to Orbit Science', 'Refresh', firstCard]);
 
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Newsstand', exact: true, level: 1 }).waitFor();

@@ -111,8 +111,28 @@ describe('settings', () => {
   });
 });
 
+test('"Tell your friends" where the browser has no share sheet copies the address and says so', async () => {
+  await app.open();
+  const { page, context } = app;
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // As in most desktop browsers: the share sheet refuses.
+  await context.addInitScript({
+    content: `Object.defineProperty(navigator, 'share', { configurable: true, value: async () => { throw new DOMException('Share failed', 'NotAllowedError'); } });`,
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'Account', exact: true }).first().click();
+  await page
+    .getByTestId('user-modal')
+    .getByRole('button', { name: 'Tell your friends about Quorel News' })
+    .click();
+  await page.getByText('The link has been copied to the clipboard.').waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'Check out Quorel news at https://quorel.example.com',
+  );
+});
+
 describe('start-up prompts', () => {
-  test('a minimum version above the installed one holds the app at the update dialog', async () => {
+  test('a minimum version above the installed one holds the app at the update dialog; "Update" reloads the page', async () => {
     await app.open({ remoteConfig: { minimum_app_version: '9.0.0' } });
     const { page } = app;
     const dialog = page.getByText('App version no longer supported');
@@ -121,14 +141,18 @@ describe('start-up prompts', () => {
     // Neither Escape nor a click beside it closes it.
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
-    // No store is reachable from here: the test answers for it.
-    await app.context.route('https://play.google.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<p>store</p>' }),
-    );
-    const popup = app.context.waitForEvent('page');
-    await page.getByRole('button', { name: 'Update' }).click();
-    await (await popup).waitForURL(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
     expect(await dialog.isVisible()).toBe(true);
+    // The web build is served, so the newest version is a reload away: no store tab opens.
+    const popups: string[] = [];
+    app.context.on('page', (opened) => popups.push(opened.url()));
+    await page.evaluate('window.__beforeUpdate = true');
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await reloaded;
+    expect(await page.evaluate('window.__beforeUpdate === undefined')).toBe(true);
+    // Still outdated after the reload (the served build is the same): held again.
+    await dialog.waitFor();
+    expect(popups).toEqual([]);
   });
 
   test('a source new to the table is offered once, and not again after a reload', async () => {

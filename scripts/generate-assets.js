@@ -4,7 +4,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { createCanvas, encodeIco } = require('./lib/png');
+const { Resvg, initWasm } = require('@resvg/resvg-wasm');
+
+const { blendOver, createCanvas, encodeIco } = require('./lib/png');
 
 const ROOT = path.resolve(__dirname, '..');
 const ASSETS = path.join(ROOT, 'assets');
@@ -33,9 +35,12 @@ function hslToRgb(hue, saturation, lightness) {
   return [r, g, b].map((v) => Math.round((v + m) * 255)).concat(255);
 }
 
-/** Golden-angle hues keep neighbouring rows far apart on the colour wheel. */
+/**
+ * Golden-angle hues keep neighbouring rows far apart on the colour wheel; at this lightness
+ * white lettering reads at 4.5:1 or more on every one of them.
+ */
 function sourceColour(index) {
-  return hslToRgb((index * 137.508 + 200) % 360, 0.62, 0.42);
+  return hslToRgb((index * 137.508 + 200) % 360, 0.62, 0.32);
 }
 
 function shade(colour, factor) {
@@ -134,7 +139,37 @@ const MARKS = [
   },
 ];
 
-/** Banner with the source's mark and one rounded bar per word of its name. */
+// The logos' lettering: a bundled font, so every machine draws the same pixels.
+const FONT_FILES = ['700Bold/Roboto_700Bold.ttf', '400Regular/Roboto_400Regular.ttf'].map((file) =>
+  fs.readFileSync(require.resolve(`@expo-google-fonts/roboto/${file}`)),
+);
+
+function escapeXml(text) {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Renders an SVG (its text in the bundled font) to RGBA pixels; `measure` gives its ink's box. */
+function renderSvg(svg) {
+  const resvg = new Resvg(svg, {
+    font: { fontBuffers: FONT_FILES, defaultFontFamily: 'Roboto' },
+  });
+  const box = resvg.innerBBox();
+  const image = resvg.render();
+  const result = { pixels: image.pixels, width: image.width, box };
+  image.free();
+  resvg.free();
+  return result;
+}
+
+/** The largest font size, up to `max`, at which `text` fits on one line `room` pixels wide. */
+function fittingSize(text, weight, room, max) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="3000" height="200"><text x="0" y="150" font-family="Roboto" font-weight="${weight}" font-size="100">${escapeXml(text)}</text></svg>`;
+  const { box } = renderSvg(svg);
+  if (!box) throw new Error(`the font has no glyphs for "${text}"`);
+  return Math.min(max, Math.floor((room / box.width) * 100));
+}
+
+/** Banner with the source's mark, its name in bold white and its address beneath. */
 function drawLogo(row, index) {
   const width = 600;
   const height = 200;
@@ -142,14 +177,20 @@ function drawLogo(row, index) {
   const canvas = createCanvas(width, height, colour);
   canvas.fillRect(0, height - 14, width, 14, shade(colour, 0.75));
   MARKS[index % MARKS.length](canvas, 100, 93, 56, WHITE);
-  let x = 190;
-  for (const word of row.friendlyName.split(/\s+/).filter((w) => /[A-Za-z0-9]/.test(w))) {
-    const w = Math.min(width - 30 - x, 14 + word.length * 22);
-    if (w < 20) break;
-    roundedRect(canvas, x, 72, w, 42, 21, WHITE);
-    x += w + 18;
-  }
-  roundedRect(canvas, 190, 130, Math.min(380, 120 + row.url.length * 4), 12, 6, shade(WHITE, 0.9));
+  const left = 190;
+  const room = width - left - 24;
+  const size = fittingSize(row.friendlyName, 700, room, 64);
+  if (size < 28) throw new Error(`"${row.friendlyName}" is too long for a legible logo`);
+  const urlSize = fittingSize(row.url, 400, room, 22);
+  // The name's baseline puts its capitals about the mark's centre line.
+  const baseline = 93 + size * 0.36;
+  const svg = [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">`,
+    `<text x="${left}" y="${baseline}" font-family="Roboto" font-weight="700" font-size="${size}" fill="#FFFFFF">${escapeXml(row.friendlyName)}</text>`,
+    `<text x="${left + 2}" y="${baseline + 34}" font-family="Roboto" font-weight="400" font-size="${urlSize}" fill="#FFFFFF">${escapeXml(row.url)}</text>`,
+    '</svg>',
+  ].join('');
+  blendOver(canvas, renderSvg(svg).pixels);
   return canvas.toPng();
 }
 
@@ -217,7 +258,8 @@ function write(relative, bytes) {
   console.log(`${path.relative(ROOT, file)} (${bytes.length} bytes)`);
 }
 
-function main() {
+async function main() {
+  await initWasm(fs.readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm')));
   const defaults = JSON.parse(fs.readFileSync(path.join(ROOT, 'config', 'defaults.json'), 'utf8'));
   defaults.sources.forEach((row, index) => {
     if (!/^[a-z0-9_]+$/.test(row.source)) throw new Error(`bad source identifier: ${row.source}`);
@@ -236,4 +278,7 @@ function main() {
   write('images/icon.png', drawAppIcon(1024, 0));
 }
 
-main();
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -8,6 +8,12 @@ export interface AppTheme {
     primary: string;
     /** The primary colour as text or an icon on the page, cards and dialogs, dark enough to read. */
     primaryText: string;
+    /** The primary colour behind white text or icons (filled buttons, the avatar), 4.5:1 or more. */
+    primaryFill: string;
+    /** Text links on the page and on cards, 4.5:1 or more on both. */
+    link: string;
+    /** The feed's section title ("Latest stories") on a card. */
+    sectionTitle: string;
     /** Page (scaffold) background. */
     scaffoldBackground: string;
     appBar: string;
@@ -46,6 +52,10 @@ export const defaultTheme: AppTheme = {
     primary: blueGrey[500],
     // The swatch's 500 reaches only 4.4:1 on white; small text needs 4.5:1.
     primaryText: blueGrey[700],
+    // Darker shades of the same hues (the colour scaled down) that reach 4.5:1.
+    primaryFill: '#5D7987',
+    link: '#186FB4',
+    sectionTitle: '#757575',
     scaffoldBackground: '#F0F0F0',
     appBar: '#FFFFFF',
     appBarForeground: 'rgba(0, 0, 0, 0.54)',
@@ -74,6 +84,11 @@ export const darkTheme: AppTheme = {
   colors: {
     primary: '#90CAF9',
     primaryText: '#90CAF9',
+    // White on #90CAF9 reads at 1.75:1: the same hue, darker.
+    primaryFill: '#567995',
+    // #2196F3 reaches only 3.8:1 on the dark page; the same hue, lighter.
+    link: '#47A8F5',
+    sectionTitle: '#9E9E9E',
     scaffoldBackground: '#373737',
     appBar: '#1E1E1E',
     appBarForeground: '#C8C8C8',

@@ -6,6 +6,12 @@ import {
 
 import type { Article } from './models/article';
 
+/** A picture for the photo viewer: its address and its caption (empty when it has none). */
+export interface PhotoArgument {
+  url: string;
+  caption: string;
+}
+
 /**
  * Every route name and the argument its page takes: `undefined` for none. `pushNamed` is typed on
  * this map, so a wrong or missing argument is a compile error.
@@ -24,8 +30,8 @@ export interface RouteArguments {
   '/filterInfo': undefined;
   '/search': undefined;
   '/trending': undefined;
-  /** The image's address. */
-  photo_viewer: string;
+  /** The image's address, or the address with the caption it has in the article. */
+  photo_viewer: string | PhotoArgument;
   '/notifications_setting': undefined;
   '/moderateReports': undefined;
   '/developerSettings': undefined;

@@ -17,6 +17,7 @@ import {
   SIGN_IN_SCREEN,
   SOURCE_FEED_SCREEN,
   UNDEFINED_ROUTE,
+  type PhotoArgument,
   type RouteArguments,
   type RouteName,
   type RouteParamList,
@@ -93,8 +94,21 @@ const routeTable: { [N in RouteName]: RouteEntry<N> } = {
   '/search': { build: () => <SearchPage /> },
   '/trending': { build: () => <TrendingPage /> },
   photo_viewer: {
-    build: (url) => <PhotoViewerPage url={url} />,
-    argument: { accepts: (value) => typeof value === 'string', needs: 'an image address' },
+    build: (photo) =>
+      typeof photo === 'string' ? (
+        <PhotoViewerPage url={photo} />
+      ) : (
+        <PhotoViewerPage url={photo.url} caption={photo.caption} />
+      ),
+    argument: {
+      accepts: (value) =>
+        typeof value === 'string' ||
+        (typeof value === 'object' &&
+          value !== null &&
+          typeof (value as Partial<PhotoArgument>).url === 'string' &&
+          typeof (value as Partial<PhotoArgument>).caption === 'string'),
+      needs: 'an image address',
+    },
   },
   '/notifications_setting': { build: () => <NotificationsSettingsRoute /> },
   '/moderateReports': { build: () => <ModerateReportsPage /> },

@@ -94,4 +94,21 @@ function createCanvas(width, height, [r, g, b, a = 255]) {
   };
 }
 
-module.exports = { encodePng, encodeIco, createCanvas, crc32 };
+/** Lays a layer of the canvas's size over it; the layer's colours come premultiplied by alpha. */
+function blendOver(canvas, layer) {
+  const { pixels } = canvas;
+  if (layer.length !== pixels.length) throw new Error('layer size mismatch');
+  for (let i = 0; i < pixels.length; i += 4) {
+    const a = layer[i + 3] / 255;
+    if (a === 0) continue;
+    const below = pixels[i + 3] / 255;
+    const out = a + below * (1 - a);
+    for (let c = 0; c < 3; c++) {
+      const top = Math.min(255, layer[i + c] / a);
+      pixels[i + c] = Math.round((top * a + pixels[i + c] * below * (1 - a)) / out);
+    }
+    pixels[i + 3] = Math.round(out * 255);
+  }
+}
+
+module.exports = { blendOver, encodePng, encodeIco, createCanvas, crc32 };

@@ -95,6 +95,20 @@ describe('updatePrompt', () => {
     expect(screen.getByText('App version no longer supported')).toBeOnTheScreen();
   });
 
+  test('served without a store (the web), "Update" reloads the app instead', async () => {
+    const reloadApp = jest.fn();
+    const storeReview = { hasStore: false, reloadApp, openStorePage: jest.fn(async () => {}) };
+    const { platform } = await renderWithApp(<RunOnMount run={updatePrompt} />, {
+      remoteConfigSource: async () => ({ minimum_app_version: '1.0.1' }),
+      storeReview,
+    });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Update' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    expect(reloadApp).toHaveBeenCalledTimes(2);
+    expect(platform.urlLauncher.launched).toEqual([]);
+    expect(screen.getByText('App version no longer supported')).toBeOnTheScreen();
+  });
+
   test.each([
     ['the same version', '1.0.0'],
     ['a minimum of "2"', '2'],

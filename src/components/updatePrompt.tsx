@@ -60,8 +60,8 @@ function _launchURL(launcher: UrlLauncher, url: string): void {
 }
 
 /**
- * Holds an outdated installation at a dialog that only leads to the store: no button, tap
- * beside it or back action closes it.
+ * Holds an outdated installation at a dialog that only leads to the store (on the web, to a
+ * reload): no button, tap beside it or back action closes it.
  */
 export async function updatePrompt(context: Pick<AppContext, 'scope' | 'dialogs'>): Promise<void> {
   const remoteConfig = context.scope.remoteConfig;
@@ -73,16 +73,18 @@ export async function updatePrompt(context: Pick<AppContext, 'scope' | 'dialogs'
     return;
   }
   if (!expired) return;
-  const { appInfo, urlLauncher } = context.scope.devices;
+  const { appInfo, urlLauncher, storeReview } = context.scope.devices;
   const os = appInfo.os();
+  // Served rather than installed (the web), the newest version is one reload away.
+  const update = storeReview.hasStore
+    ? () => _launchURL(urlLauncher, storeUrl(remoteConfig, os))
+    : () => storeReview.reloadApp();
   void context.dialogs.show(
     () => (
       <PlatformAlertDialog
         title={remoteConfig.getString('app_update_prompt_title')}
         content={remoteConfig.getString('app_update_prompt_body')}
-        actions={[
-          { text: 'Update', onPress: () => _launchURL(urlLauncher, storeUrl(remoteConfig, os)) },
-        ]}
+        actions={[{ text: 'Update', onPress: update }]}
       />
     ),
     { dismissible: false },

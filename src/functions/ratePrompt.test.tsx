@@ -30,7 +30,10 @@ function read(prefs: SharedPreferences): Stored {
 }
 
 /** One start of the app at `now`: the host mounted and the prompt run to its dialog or its end. */
-async function start(now: number, options: { storage?: ReturnType<typeof createMemoryStorage> }) {
+async function start(
+  now: number,
+  options: { storage?: ReturnType<typeof createMemoryStorage>; hasStore?: boolean },
+) {
   const platform = createTestPlatform({ storage: options.storage });
   const preferences = platform.openPreferences();
   const dialogs = createDialogController();
@@ -38,7 +41,10 @@ async function start(now: number, options: { storage?: ReturnType<typeof createM
   await renderInScope(<DialogHost controller={dialogs} />, platform);
   let done!: Promise<void>;
   await act(async () => {
-    done = initRateAppPrompt({ dialogs }, { preferences, now: () => now, openStorePage });
+    done = initRateAppPrompt(
+      { dialogs },
+      { preferences, now: () => now, openStorePage, store: { hasStore: options.hasStore ?? true } },
+    );
   });
   return { prefs: await preferences, done, openStorePage, storage: platform.storage };
 }
@@ -70,6 +76,17 @@ describe('initRateAppPrompt', () => {
       await act(() => done);
       expect(screen.queryByText('Rate this app')).toBeNull();
     }
+  });
+
+  test('without a store to rate in (the web) it neither counts nor asks', async () => {
+    const stored = { base: BASE, launches: 9, doNotOpenAgain: false };
+    const { prefs, done } = await start(BASE + 30 * DAY, {
+      storage: await seeded(stored),
+      hasStore: false,
+    });
+    await act(() => done);
+    expect(screen.queryByText('Rate this app')).toBeNull();
+    expect(read(prefs)).toEqual(stored);
   });
 
   test('is not due on the fifth launch after two days, and is on the next start after day three', async () => {

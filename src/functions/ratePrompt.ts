@@ -1,6 +1,7 @@
 import type { AppContext } from '../appContext';
 import { getPlatform } from '../platform';
 import type { SharedPreferences } from '../platform/preferences';
+import type { StoreReview } from '../platform/ratingPrompt';
 import { showPlatformAlert } from '../ui/PlatformAlert';
 
 export const rateAppKeys = {
@@ -25,6 +26,8 @@ interface RateState {
 type RateChoice = 'rate' | 'noThanks' | 'later';
 
 export interface RatePromptDeps {
+  /** The app's store; the platform's by default. */
+  store?: Pick<StoreReview, 'hasStore'>;
   preferences?: Promise<SharedPreferences>;
   now?: () => number;
   openStorePage?: () => Promise<void>;
@@ -55,6 +58,8 @@ async function runRatePrompt(
   context: Pick<AppContext, 'dialogs'>,
   deps: RatePromptDeps,
 ): Promise<void> {
+  // Served rather than installed (the web): there is no store to rate the app in.
+  if (!(deps.store ?? getPlatform().storeReview).hasStore) return;
   const now = deps.now ?? Date.now;
   const prefs = await (deps.preferences ?? getPlatform().openPreferences());
   const state: RateState = {

@@ -18,12 +18,12 @@ import {
   showUnsubscribeFlushbar,
 } from '../flushbars/flushbars';
 import { showLoginRequiredDialog } from '../functions/loginRequiredDialog';
+import { shareOrCopy } from '../functions/shareOrCopy';
 import { errorSummary } from '../helperFunctions';
 import { logger } from '../logger';
 import type { Article } from '../models/article';
 import type { Source } from '../models/source';
 import { toWebUrl } from '../platform/browser';
-import { ShareUnavailableError } from '../platform/share';
 import type { ShareLinkParameters } from '../platform/shareLinks';
 import { Telemetry } from '../quorelApiClient/telemetry';
 import { getIt } from '../serviceLocator';
@@ -74,7 +74,7 @@ function shareLinkParameters(article: Article, context: AppContext): ShareLinkPa
 
 /** Shares the title and a link; a short link when one can be made, else the long one. */
 async function shareArticle(article: Article, context: AppContext): Promise<void> {
-  const { shareLinks, share, clipboard } = context.scope.devices;
+  const { shareLinks } = context.scope.devices;
   const parameters = shareLinkParameters(article, context);
   let link = parameters.link;
   try {
@@ -83,21 +83,7 @@ async function shareArticle(article: Article, context: AppContext): Promise<void
     logger.warn(`No short link for ${article.id} (${errorSummary(error)}); sharing the long one`);
   }
   const text = `${article.title ?? ''}\n${link}`;
-  try {
-    await share.share(text);
-  } catch (error) {
-    if (error instanceof ShareUnavailableError) {
-      // A browser without a share sheet: the reader can paste the link instead.
-      clipboard.setString(text).then(
-        () => showDefaultFlushbar(context, 'The link has been copied to the clipboard.'),
-        () => showDefaultFlushbar(context, 'The article could not be shared.'),
-      );
-    } else {
-      logger.warn(`Sharing ${article.id} failed (${errorSummary(error)})`);
-      showDefaultFlushbar(context, 'The article could not be shared.');
-    }
-    return;
-  }
+  if (!(await shareOrCopy(context, text, 'The article could not be shared.'))) return;
   // Counted once the sheet has opened (it resolves when it closes).
   Telemetry.sharedArticle(article.id);
   context.scope.analytics

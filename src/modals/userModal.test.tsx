@@ -170,6 +170,20 @@ describe('the user menu', () => {
     expect(screen.queryByTestId('user-modal')).toBeNull();
   });
 
+  test('without a share sheet the address goes to the clipboard, with a notice', async () => {
+    const { platform } = await startApp();
+    platform.share.unavailable = true;
+    const menu = await openMenu();
+    await fireEvent.press(
+      within(menu).getByRole('button', { name: 'Tell your friends about Quorel News' }),
+    );
+    expect(await screen.findByText('The link has been copied to the clipboard.')).toBeOnTheScreen();
+    expect(platform.clipboard.copied).toEqual([
+      'Check out Quorel news at https://quorel.example.com',
+    ]);
+    expect(screen.queryByTestId('user-modal')).toBeNull();
+  });
+
   test('"Sign out" signs out, closes the menu and says so; the next menu offers "Add account"', async () => {
     const { platform } = await startApp();
     await signUp(platform, 'reader@x.com');

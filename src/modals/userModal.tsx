@@ -9,6 +9,7 @@ import { Claims } from '../bloc/auth';
 import { useAppTheme } from '../colorThemes';
 import { appConfig } from '../config';
 import { showDefaultFlushbar } from '../flushbars/flushbars';
+import { shareOrCopy } from '../functions/shareOrCopy';
 import { logger } from '../logger';
 import { pushNamed } from '../navigation';
 import { PressableListRow } from '../ui/ListRow';
@@ -64,7 +65,7 @@ function UserModal({ context, close }: MenuProps) {
   // Built again whenever the account service notifies.
   const auth = useAuth();
   const insets = useSafeAreaInsets();
-  const { urlLauncher, share } = context.scope.devices;
+  const { urlLauncher } = context.scope.devices;
 
   const helpAndFeedback = async () => {
     const link = helpMailLink();
@@ -87,9 +88,11 @@ function UserModal({ context, close }: MenuProps) {
 
   const tellFriends = () => {
     close();
-    share
-      .share(`Check out Quorel news at https://${appConfig.productWebDomain}`)
-      .catch((error: unknown) => logger.warn(`Share sheet failed (${errorText(error)})`));
+    void shareOrCopy(
+      context,
+      `Check out Quorel news at https://${appConfig.productWebDomain}`,
+      'The link could not be shared.',
+    );
   };
 
   return (

@@ -14,6 +14,7 @@ import { sources } from '../sources';
 import { useAppContext } from '../useAppContext';
 import { SubscriptionSourceCard } from './SubscriptionSourceCard';
 import { heading } from '../ui/a11y/platformA11y';
+import { CONTENT_MAX_WIDTH } from '../ui/ContentColumn';
 
 const SUBSCRIBE_FAILED_TEXT =
   'Your sources could not be saved. Check your connection and press "Start" again.';
@@ -40,7 +41,7 @@ function PillButton({
       accessibilityState={{ disabled: !enabled }}
       style={({ pressed }) => [
         styles.pill,
-        { backgroundColor: theme.colors.primary },
+        { backgroundColor: theme.colors.primaryFill },
         !enabled && styles.disabled,
         pressed && enabled && styles.pressed,
       ]}
@@ -117,6 +118,7 @@ export function ChoseSubscriptionsView() {
       <ScrollView
         contentContainerStyle={[
           styles.content,
+          styles.column,
           {
             paddingLeft: insets.left + 12,
             paddingRight: insets.right + 12,
@@ -186,6 +188,8 @@ function SourceCell({
 }
 
 const styles = StyleSheet.create({
+  // The content column of the other screens, inside the grid's own padding.
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH + 24, alignSelf: 'center' },
   page: { flex: 1 },
   content: { paddingTop: 16 },
   heading: { fontSize: 16, textAlign: 'center', marginHorizontal: 8 },

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../colorThemes';
+import { ContentColumn } from '../ui/ContentColumn';
 import { IconButton } from '../ui/IconButton';
 import { AppBar } from './mainPage/AppBar';
 
@@ -36,7 +37,8 @@ export function PageScaffold({
           ) : undefined
         }
       />
-      {children}
+      {/* Under the bar's controls: the content column on wide screens. */}
+      <ContentColumn style={styles.page}>{children}</ContentColumn>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import type { InAppBrowser } from '../platform/browser';
 import type { NotificationPermissionStatus, RemoteMessage } from '../platform/messaging';
 import { ShareUnavailableError, type ShareSheet } from '../platform/share';
 import type { Clipboard } from '../platform/clipboard';
+import type { StoreReview } from '../platform/ratingPrompt';
 import type { UrlLauncher } from '../platform/urlLauncher';
 
 type MemoryStorage = ReturnType<typeof createMemoryStorage>;
@@ -30,6 +31,8 @@ export interface TestPlatformOptions {
   urlLauncher?: RecordingUrlLauncher;
   /** The installed version the app reports; the app configuration's "1.0.0" by default. */
   appVersion?: string;
+  /** The app's store; the embedded one (a store, as on phones) by default. */
+  storeReview?: StoreReview;
 }
 
 /** Records every page it is asked to open; with `failWith` set it rejects instead. */
@@ -146,6 +149,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     appInfo: { ...platform.appInfo, appVersion: () => options.appVersion ?? '1.0.0' },
     urlLauncher: options.urlLauncher ?? createRecordingUrlLauncher(),
     clipboard: options.clipboard ?? createRecordingClipboard(),
+    storeReview: options.storeReview ?? platform.storeReview,
   };
 }
 

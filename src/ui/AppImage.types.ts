@@ -5,7 +5,7 @@ import { parseUrlAuthority } from '../models/article';
 /** A bundled picture (`require('…png')`) or an address on the web. */
 export type AppImageSource = number | { uri: string };
 
-export type AppImageFit = 'cover' | 'contain';
+export type AppImageFit = 'cover' | 'contain' | 'scale-down';
 
 export interface AppImageLoad {
   /** The picture's own size in pixels. */
@@ -18,7 +18,10 @@ export interface AppImageError {
 
 export interface AppImageProps {
   source: AppImageSource;
-  /** How the picture fills the box: `cover` (the default) crops, `contain` fits it whole. */
+  /**
+   * How the picture fills the box: `cover` (the default) crops, `contain` fits it whole,
+   * `scale-down` fits it whole but never enlarges it.
+   */
   contentFit?: AppImageFit;
   /** Painted until `source` has loaded. */
   placeholder?: AppImageSource;

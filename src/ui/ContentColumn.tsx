@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** The widest that cards and reading lines grow; wider windows centre them. */
-const CONTENT_MAX_WIDTH = 720;
+export const CONTENT_MAX_WIDTH = 720;
 
 /** Keeps its content in a centred column on wide screens; full width on phones. */
 export function ContentColumn({

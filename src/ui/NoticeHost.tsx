@@ -199,6 +199,8 @@ function NoticeBar({
   const placement: ViewStyle = docked
     ? {
         [atBottom ? 'paddingBottom' : 'paddingTop']: edgeInset,
+        // Only the bar at the edge is flush with it; one stacked beyond keeps a gap.
+        [atBottom ? 'marginBottom' : 'marginTop']: atEdge ? 0 : FLOATING_INSET,
         paddingLeft: insets.left,
         paddingRight: insets.right,
       }

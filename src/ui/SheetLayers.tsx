@@ -3,12 +3,13 @@ import BottomSheet, {
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useRef } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../colorThemes';
 import { useInitialFocus } from './a11y/platformA11y';
+import { CONTENT_MAX_WIDTH } from './ContentColumn';
 import type { SheetEntry, SheetLayersProps } from './SheetLayers.types';
 
 function SheetBackground({ style }: BottomSheetBackgroundProps) {
@@ -28,6 +29,8 @@ function SheetHandle() {
 
 function SheetLayer({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
   const insets = useSafeAreaInsets();
+  // On a wide screen the sheet is as wide as the content column, under it.
+  const sideInset = Math.max(0, (useWindowDimensions().width - CONTENT_MAX_WIDTH) / 2);
   // An opened sheet takes the focus, so the keyboard goes on inside it.
   const content = useRef<View>(null);
   useInitialFocus(content);
@@ -53,6 +56,7 @@ function SheetLayer({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
         accessibilityRole="summary"
         backgroundComponent={SheetBackground}
         handleComponent={SheetHandle}
+        style={{ marginHorizontal: sideInset }}
         enableDynamicSizing
         enablePanDownToClose={entry.dismissible}
         onClose={entry.dismiss}

@@ -20,7 +20,7 @@ export function CircleAvatar({ letter, size }: { letter: string | null; size: nu
           width: size,
           height: size,
           borderRadius: size / 2,
-          backgroundColor: theme.colors.primary,
+          backgroundColor: theme.colors.primaryFill,
         },
       ]}
       accessible={false}

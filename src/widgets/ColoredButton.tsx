@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-const ORANGE = '#FF9800';
+// #FF9800 darkened (same hue) until white on it reads at 4.5:1; #FF9800 gives 2.2:1.
+const ORANGE = '#A86400';
 
 /** The wide orange button of the account forms; without `onPressed` it is disabled. */
 export function ColoredButton({

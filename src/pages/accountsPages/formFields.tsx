@@ -19,7 +19,6 @@ export function closePage(context: Pick<AppContext, 'navigation'>): void {
   if (context.navigation.canGoBack()) context.navigation.goBack();
 }
 
-export const LINK_BLUE = '#2196F3';
 const ERROR_RED = '#D32F2F';
 
 type FieldKind = 'email' | 'currentPassword' | 'newPassword';
@@ -165,6 +164,7 @@ export function TextLink({
   onPress: () => void;
   style?: object;
 }) {
+  const theme = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -174,7 +174,7 @@ export function TextLink({
       hitSlop={8}
       style={[styles.link, style]}
     >
-      <Text style={styles.linkText}>{text}</Text>
+      <Text style={[styles.linkText, { color: theme.colors.link }]}>{text}</Text>
     </Pressable>
   );
 }
@@ -224,5 +224,5 @@ const styles = StyleSheet.create({
   readOnly: { opacity: 0.7 },
   error: { color: ERROR_RED, fontSize: 12, marginTop: 4, marginLeft: 40 },
   link: { alignSelf: 'center', paddingVertical: 4 },
-  linkText: { color: LINK_BLUE, fontSize: 14 },
+  linkText: { fontSize: 14 },
 });

@@ -8,8 +8,6 @@ import { AppImage } from '../../ui/AppImage';
 import { Markdown } from '../../ui/markdown';
 import { isWebUrl } from './bodyMarkdown';
 
-export const LINK_BLUE = '#2196F3';
-
 /** The text of a node and everything under it. */
 function plainText(node: ASTNode): string {
   return node.children.length === 0 ? node.content : node.children.map(plainText).join('');
@@ -82,7 +80,8 @@ export interface ArticleBodyViewProps {
   /** The body, already converted to Markdown. */
   markdown: string;
   textSize: number;
-  onOpenImage: (url: string) => void;
+  /** A picture was tapped: its address and its caption (alt text, empty when none). */
+  onOpenImage: (url: string, caption: string) => void;
   onOpenLink: (url: string) => void;
   onShareLink: (url: string) => void;
 }
@@ -110,7 +109,7 @@ export function ArticleBodyView({
       heading6: { fontSize: textSize, fontWeight: '700' },
       paragraph: { marginTop: 8, marginBottom: 8 },
       list_item: bodyText,
-      link: { ...bodyText, color: LINK_BLUE },
+      link: { ...bodyText, color: theme.colors.link },
       blockquote: {
         backgroundColor: theme.dark ? 'rgba(255, 255, 255, 0.08)' : '#F5F5F5',
         borderColor: theme.colors.divider,
@@ -172,7 +171,9 @@ export function ArticleBodyView({
             </Text>
           );
         }
-        return <BodyImage key={node.key} url={url} alt={alt} onPress={() => onOpenImage(url)} />;
+        return (
+          <BodyImage key={node.key} url={url} alt={alt} onPress={() => onOpenImage(url, alt)} />
+        );
       },
     };
   }, [style, onOpenImage, onOpenLink, onShareLink]);

@@ -56,7 +56,9 @@ function FloatingButton({
       accessibilityState={{ disabled: !enabled }}
       style={[
         styles.fab,
-        { backgroundColor: enabled ? theme.colors.primary : theme.dark ? '#616161' : '#BDBDBD' },
+        {
+          backgroundColor: enabled ? theme.colors.primaryFill : theme.dark ? '#616161' : '#BDBDBD',
+        },
       ]}
     >
       <MaterialIcons name={icon} size={24} color="#FFFFFF" />
@@ -197,7 +199,8 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
     [analytics, shareSheet],
   );
   const onOpenImage = useCallback(
-    (url: string) => pushNamed(context.navigation, 'photo_viewer', url),
+    (url: string, caption: string) =>
+      pushNamed(context.navigation, 'photo_viewer', { url, caption }),
     [context.navigation],
   );
   const onReport = useCallback(() => {
@@ -237,28 +240,31 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
             },
           ]}
         >
-          {context.navigation.canGoBack() && (
+          {/* Its controls line up with the text column on wide screens. */}
+          <ContentColumn style={styles.appBarRow}>
+            {context.navigation.canGoBack() && (
+              <IconButton
+                ref={backButton}
+                icon="arrow-back"
+                label="Back"
+                color={barColor}
+                onPress={() => context.navigation.goBack()}
+              />
+            )}
+            <View style={styles.spacer} />
             <IconButton
-              ref={backButton}
-              icon="arrow-back"
-              label="Back"
+              icon="format-size"
+              label="Text size"
               color={barColor}
-              onPress={() => context.navigation.goBack()}
+              onPress={() => setSizeBarShown((shown) => !shown)}
             />
-          )}
-          <View style={styles.spacer} />
-          <IconButton
-            icon="format-size"
-            label="Text size"
-            color={barColor}
-            onPress={() => setSizeBarShown((shown) => !shown)}
-          />
-          <IconButton
-            icon="more-vert"
-            label="More options"
-            color={barColor}
-            onPress={() => void showBottomModalSheet(article, context)}
-          />
+            <IconButton
+              icon="more-vert"
+              label="More options"
+              color={barColor}
+              onPress={() => void showBottomModalSheet(article, context)}
+            />
+          </ContentColumn>
         </Animated.View>
 
         <Animated.ScrollView
@@ -301,7 +307,7 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
                       <Pressable
                         onPress={retryBody}
                         accessibilityRole="button"
-                        style={[styles.retry, { backgroundColor: theme.colors.primary }]}
+                        style={[styles.retry, { backgroundColor: theme.colors.primaryFill }]}
                       >
                         <Text style={styles.retryText}>Retry</Text>
                       </Pressable>
@@ -367,9 +373,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
     elevation: 4,
     shadowColor: '#000000',
     shadowOpacity: 0.25,
@@ -385,6 +388,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
+  appBarRow: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
   spacer: { flex: 1 },
   sizeBar: { position: 'absolute', flexDirection: 'row', gap: 16 },
   fab: {

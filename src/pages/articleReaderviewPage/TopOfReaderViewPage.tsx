@@ -4,7 +4,6 @@ import { useAppTheme } from '../../colorThemes';
 import { howLongSince } from '../../helperFunctions';
 import { type Article, parseUrlAuthority } from '../../models/article';
 import { SourceFavicon } from '../../widgets/SourceFavicon';
-import { LINK_BLUE } from './ArticleBodyView';
 
 /** The header's sizes, all derived from the reader's text size. */
 export function headerTextSizes(textSize: number) {
@@ -59,7 +58,7 @@ export function TopOfReaderViewPage({
       </View>
       {host !== null && (
         <Text
-          style={[styles.openOn, { fontSize: sizes.openOn }]}
+          style={[styles.openOn, { fontSize: sizes.openOn, color: theme.colors.link }]}
           accessibilityRole="link"
           onPress={onOpenArticle}
         >
@@ -76,5 +75,5 @@ const styles = StyleSheet.create({
   sourceName: { marginLeft: 5, fontWeight: '700', flexShrink: 1 },
   // At large sizes the two texts meet; the margin keeps them apart.
   age: { flex: 1, marginLeft: 8, textAlign: 'right' },
-  openOn: { marginTop: 10, color: LINK_BLUE },
+  openOn: { marginTop: 10 },
 });

@@ -4,10 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../colorThemes';
 import { heading } from '../../ui/a11y/platformA11y';
+import { CONTENT_MAX_WIDTH } from '../../ui/ContentColumn';
 
 export const APP_BAR_HEIGHT = 56;
 
-/** A Material-style app bar that reaches under the status bar. */
+/**
+ * A Material-style app bar that reaches under the status bar. Its controls line up with the
+ * content column on wide screens; the title starts 16 in, or after the leading control.
+ */
 export function AppBar({
   title,
   leading,
@@ -28,6 +32,7 @@ export function AppBar({
           numberOfLines={1}
           style={[styles.title, { color: theme.colors.appBarText }]}
           {...(title ? heading(1) : null)}
+          testID="app-bar-title"
         >
           {title}
         </Text>
@@ -46,7 +51,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
-  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  row: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   leading: { minWidth: 56, alignItems: 'center' },
   gap: { width: 16 },
   title: { flex: 1, fontSize: 20, fontWeight: '500' },

@@ -11,7 +11,7 @@ function runQuietly(work: Promise<void>): void {
 }
 
 export function startRatePrompt(context: AppContext): void {
-  runQuietly(initRateAppPrompt(context));
+  runQuietly(initRateAppPrompt(context, { store: context.scope.devices.storeReview }));
 }
 
 export function startPromptsAndPush(context: AppContext): void {

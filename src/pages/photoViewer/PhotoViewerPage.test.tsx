@@ -30,7 +30,10 @@ test('a body image opens full screen and the close icon goes back to the article
   await act(async () => pushNamed(navigation, '/articleReaderView', article));
 
   await fireEvent.press(await screen.findByRole('imagebutton', { name: 'The quay' }));
-  expect((await screen.findByTestId('photo-viewer-image')).props.source).toEqual([{ uri: IMAGE }]);
+  const viewer = await screen.findByTestId('photo-viewer-image');
+  expect(viewer.props.source).toEqual([{ uri: IMAGE }]);
+  // Named by the caption it had in the article.
+  expect(viewer.props.accessibilityLabel).toBe('The quay');
   // A phone pinches; only the web build draws zoom buttons.
   expect(screen.queryByRole('button', { name: 'Zoom in' })).toBeNull();
 

@@ -11,8 +11,11 @@ const ZOOM_STEP = 1.5;
 // The zoom buttons sit over the picture, which may be light.
 const BUTTON_BACKDROP = 'rgba(0, 0, 0, 0.45)';
 
-/** One image full screen, to zoom and pan. */
-export function PhotoViewerPage({ url }: { url: string }) {
+/**
+ * One image full screen, to zoom and pan; at most at its own size, so a small picture isn't
+ * blurred. Named by its caption where it has one.
+ */
+export function PhotoViewerPage({ url, caption = '' }: { url: string; caption?: string }) {
   const { navigation } = useAppContext();
   const insets = useSafeAreaInsets();
   const zoom = usePinchZoom();
@@ -25,9 +28,9 @@ export function PhotoViewerPage({ url }: { url: string }) {
           <AppImage
             source={{ uri: url }}
             style={styles.frame}
-            contentFit="contain"
+            contentFit="scale-down"
             cachePolicy="memory-disk"
-            accessibilityLabel="Photo"
+            accessibilityLabel={caption.trim() || 'Photo'}
             accessibilityHint="Pinch to zoom, drag to move"
             accessibilityIgnoresInvertColors
             testID="photo-viewer-image"

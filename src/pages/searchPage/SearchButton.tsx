@@ -7,14 +7,21 @@ import { useAppTheme } from '../../colorThemes';
 import { pushNamed } from '../../navigation';
 import { useAppContext } from '../../useAppContext';
 
-/** The app-bar search button: for beta testers, or for everyone when search is switched on. */
-export function SearchButton() {
+/**
+ * Whether the search button shows: for beta testers, or for everyone when search is switched
+ * on. An app bar leaves the button's place out when it doesn't.
+ */
+export function useSearchShown(): boolean {
   const auth = useAuth();
   const remoteConfig = useRemoteConfig();
+  return auth.hasClaim(Claims.BETA_TESTER) || remoteConfig.getBool('enable_search');
+}
+
+/** The app-bar search button: for beta testers, or for everyone when search is switched on. */
+export function SearchButton() {
   const { navigation } = useAppContext();
   const theme = useAppTheme();
-  const shown = auth.hasClaim(Claims.BETA_TESTER) || remoteConfig.getBool('enable_search');
-  if (!shown) return null;
+  if (!useSearchShown()) return null;
   return (
     <Pressable
       accessibilityRole="button"

@@ -14,8 +14,6 @@ import { Markdown } from '../../ui/markdown';
 import { GenderFilterToggle, ReaderViewToggle } from './settingsParts';
 import { PageScaffold } from '../PageScaffold';
 
-const LINK_BLUE = '#2196F3';
-
 /** The help for readers behind network filters: every site the app links to. */
 export function filterHelpMarkdown(): string {
   const domain = appConfig.productWebDomain;
@@ -59,7 +57,7 @@ export function FilterInfoPage() {
       StyleSheet.create({
         body: { color: theme.colors.text, fontSize: 14 },
         heading1: { fontSize: 24, marginBottom: 8 },
-        link: { color: LINK_BLUE },
+        link: { color: theme.colors.link },
       }),
     [theme],
   );

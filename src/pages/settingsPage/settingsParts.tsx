@@ -40,9 +40,10 @@ export const StyledListTile = memo(function StyledListTile({
   hint?: string;
   onPress: () => void;
 }) {
+  const theme = useAppTheme();
   return (
     <PressableListRow label={title} hint={hint} onPress={onPress}>
-      <Text style={[styles.title, styles.blue]}>{title}</Text>
+      <Text style={[styles.title, { color: theme.colors.link }]}>{title}</Text>
     </PressableListRow>
   );
 });
@@ -157,5 +158,4 @@ export function GenderFilterToggle({
 const styles = StyleSheet.create({
   leading: { width: 40 },
   title: { flex: 1, fontSize: 16 },
-  blue: { color: '#2196F3' },
 });

@@ -20,10 +20,11 @@ import type { TrendingItem } from '../../models/trending';
 import { ArticleCard } from '../../widgets/articleCard/ArticleCard';
 import { UserModalTrigger } from '../../widgets/UserModalTrigger';
 import { AppBar } from '../mainPage/AppBar';
+import { ContentColumn } from '../../ui/ContentColumn';
 import { RetryButton } from '../mainPage/views/newsFeedView/layouts/feedListParts';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
-import { SearchButton } from '../searchPage/SearchButton';
+import { SearchButton, useSearchShown } from '../searchPage/SearchButton';
 
 /** Away for longer than this, the list is loaded afresh on return. */
 const RESUME_RELOAD_MS = 600000;
@@ -59,6 +60,7 @@ const TrendingRow = memo(function TrendingRow({ item, showFigures }: TrendingRow
 /** The trending stories: the Trending tab and the "/trending" page. */
 export function TrendingPage() {
   const theme = useAppTheme();
+  const searchShown = useSearchShown();
   const auth = useAuth();
   const showFigures = auth.hasClaim(Claims.SUPERUSER);
   // null while nothing has loaded
@@ -121,7 +123,9 @@ export function TrendingPage() {
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<TrendingItem>) => (
-      <TrendingRow item={item} showFigures={showFigures} />
+      <ContentColumn>
+        <TrendingRow item={item} showFigures={showFigures} />
+      </ContentColumn>
     ),
     [showFigures],
   );
@@ -183,7 +187,11 @@ export function TrendingPage() {
       style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}
       testID="trending-page"
     >
-      <AppBar title="Trending" leading={<SearchButton />} actions={<UserModalTrigger />} />
+      <AppBar
+        title="Trending"
+        leading={searchShown ? <SearchButton /> : undefined}
+        actions={<UserModalTrigger />}
+      />
       <View style={styles.page}>{body}</View>
     </View>
   );

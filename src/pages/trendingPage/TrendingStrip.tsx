@@ -1,9 +1,8 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRemoteConfig } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
-import { showImage } from '../../functions/imageChecks';
 import type { Article } from '../../models/article';
 import {
   ArticleCardSize,
@@ -15,11 +14,14 @@ import { articleAge } from '../../widgets/articleCard/articleAge';
 import { openArticle } from '../../widgets/articleCard/openArticle';
 import { showArticleBottomSheet } from '../../widgets/articleCard/showArticleBottomSheet';
 import { SourceBrandingRow } from '../../widgets/articleCard/SourceBrandingRow';
-import { ArticleImage } from '../../widgets/articleMedia/ArticleImage';
+import { ArticleImage, useArticleImageShown } from '../../widgets/articleMedia/ArticleImage';
 import { heading } from '../../ui/a11y/platformA11y';
+import { ScrollHintRow } from '../../widgets/ScrollHintRow';
 
 /** The strip shows at most this many stories. */
 const STRIP_LENGTH = 3;
+const CARD_WIDTH = 300;
+const CARD_GAP = 10;
 
 export interface TrendingCardProps {
   articles: readonly Article[];
@@ -38,11 +40,11 @@ export function TrendingCard({ articles, onSeeMore }: TrendingCardProps) {
           {remoteConfig.getString('trending_stories_section_title')}
         </Text>
         <Pressable accessibilityRole="link" onPress={onSeeMore} hitSlop={8}>
-          <Text style={styles.seeMore}>See more</Text>
+          <Text style={[styles.seeMore, { color: theme.colors.link }]}>See more</Text>
         </Pressable>
       </View>
-      <ScrollView
-        horizontal
+      <ScrollHintRow
+        step={CARD_WIDTH + CARD_GAP}
         style={styles.row}
         contentContainerStyle={styles.rowContent}
         testID="trending-strip-row"
@@ -52,7 +54,7 @@ export function TrendingCard({ articles, onSeeMore }: TrendingCardProps) {
         {articles.slice(0, STRIP_LENGTH).map((article) => (
           <TrendingItemCard key={article.id} article={article} />
         ))}
-      </ScrollView>
+      </ScrollHintRow>
     </View>
   );
 }
@@ -60,7 +62,7 @@ export function TrendingCard({ articles, onSeeMore }: TrendingCardProps) {
 function TrendingItemCardView({ article }: { article: Article }) {
   const theme = useAppTheme();
   const context = useAppContext();
-  const withImage = showImage(article);
+  const withImage = useArticleImageShown(article);
   return (
     <Pressable
       // Named by all it shows (title, source, age): a label that left some out couldn't be
@@ -124,11 +126,11 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   title: { fontSize: 24, flexShrink: 1 },
-  seeMore: { color: '#2196F3', fontSize: 16 },
+  seeMore: { fontSize: 16 },
   row: { height: 85, marginVertical: 10, flexGrow: 0 },
-  rowContent: { paddingHorizontal: 5, gap: 10 },
+  rowContent: { paddingHorizontal: 5, gap: CARD_GAP },
   card: {
-    width: 300,
+    width: CARD_WIDTH,
     height: 85,
     borderRadius: 8,
     padding: 8,

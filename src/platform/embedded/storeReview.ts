@@ -25,6 +25,9 @@ export function createEmbeddedStoreReview(options: {
 }): StoreReview {
   const openUrl = options.openUrl ?? ((url: string) => Linking.openURL(url));
   return {
+    hasStore: true,
+    // Installed apps update through the store.
+    reloadApp() {},
     async openStorePage() {
       const configured =
         options.os() === 'ios' ? options.config.appStoreUrl : options.config.googlePlayUrl;

@@ -19,19 +19,28 @@ export interface ArticleImageProps {
   height: number;
 }
 
-/** An article's top image under the image preferences and the content filter. */
-export function ArticleImage({ article, borderRadius, width, height }: ArticleImageProps) {
+/**
+ * Whether the article's top image shows under the image preferences and the content filter;
+ * a layout that keeps a slot for it asks this first.
+ */
+export function useArticleImageShown(article: Article): boolean {
   const [showImages] = usePreference('showImages');
   const [hideMales] = usePreference('hideImagesOfMales');
   const [hideFemales] = usePreference('hideImagesOfFemales');
-  const uri = article.topImage;
-  const shown =
-    uri != null &&
+  return (
+    article.topImage != null &&
     showImage(article) &&
     showImages &&
     !(hideMales && article.flags.includes(ArticleFlags.TOP_IMAGE_CONTAINS_MALE)) &&
-    !(hideFemales && article.flags.includes(ArticleFlags.TOP_IMAGE_CONTAINS_FEMALE));
-  if (!shown) return <View style={{ height: 0 }} />;
+    !(hideFemales && article.flags.includes(ArticleFlags.TOP_IMAGE_CONTAINS_FEMALE))
+  );
+}
+
+/** An article's top image under the image preferences and the content filter. */
+export function ArticleImage({ article, borderRadius, width, height }: ArticleImageProps) {
+  const shown = useArticleImageShown(article);
+  const uri = article.topImage;
+  if (!shown || uri == null) return <View style={{ height: 0 }} />;
   // Keyed so that a new address starts without the previous one's failure.
   return (
     <NetworkImage key={uri} uri={uri} borderRadius={borderRadius} width={width} height={height} />

@@ -5,6 +5,7 @@ import {
   FirestoreSavedArticles,
   type BookmarkedArticles,
 } from '../../../../bloc/firestoreSavedArticles';
+import { ContentColumn } from '../../../../ui/ContentColumn';
 import { MaterialIcons } from '../../../../ui/icons';
 import { useAppTheme } from '../../../../colorThemes';
 import { showDefaultFlushbar } from '../../../../flushbars/flushbars';
@@ -173,7 +174,9 @@ export function FavoritesView() {
         data={shown}
         keyExtractor={(article) => article.id}
         renderItem={({ item, index }) => (
-          <FavoriteRow article={item} index={index} remove={remove} restore={restore} />
+          <ContentColumn>
+            <FavoriteRow article={item} index={index} remove={remove} restore={restore} />
+          </ContentColumn>
         )}
         contentContainerStyle={styles.list}
         refreshControl={

@@ -1,6 +1,7 @@
 import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ContentColumn } from '../../../../ui/ContentColumn';
 import { MaterialIcons } from '../../../../ui/icons';
 import { useAppTheme } from '../../../../colorThemes';
 import type { Source } from '../../../../models/source';
@@ -10,22 +11,29 @@ import { useAppContext } from '../../../../useAppContext';
 import { SourceFavicon } from '../../../../widgets/SourceFavicon';
 import { SubscriptionToggleStar } from '../../../../widgets/SubscriptionToggleStar';
 import { UserModalTrigger } from '../../../../widgets/UserModalTrigger';
-import { SearchButton } from '../../../searchPage/SearchButton';
+import { SearchButton, useSearchShown } from '../../../searchPage/SearchButton';
 import { AppBar } from '../../AppBar';
 import { heading } from '../../../../ui/a11y/platformA11y';
 
 /** The newsstand tab: every built-in source, whatever the user subscribes to. */
 export function NewsStandView() {
   const theme = useAppTheme();
+  const searchShown = useSearchShown();
   return (
     <View style={styles.page}>
-      <AppBar title="Newsstand" leading={<SearchButton />} actions={<UserModalTrigger />} />
+      <AppBar
+        title="Newsstand"
+        leading={searchShown ? <SearchButton /> : undefined}
+        actions={<UserModalTrigger />}
+      />
       <ScrollView
         testID="newsstand-view"
         style={{ backgroundColor: theme.dark ? '#000000' : '#EEEEEE' }}
         contentContainerStyle={styles.content}
       >
-        <SourcesListView />
+        <ContentColumn>
+          <SourcesListView />
+        </ContentColumn>
       </ScrollView>
     </View>
   );

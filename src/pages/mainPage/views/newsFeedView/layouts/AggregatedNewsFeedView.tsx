@@ -23,7 +23,7 @@ import {
 } from '../../../../../widgets/articleMedia/impressionVisibility';
 import type { FeedScrollController } from '../../../../../widgets/ReloadButton';
 import { UserModalTrigger } from '../../../../../widgets/UserModalTrigger';
-import { SearchButton } from '../../../../searchPage/SearchButton';
+import { SearchButton, useSearchShown } from '../../../../searchPage/SearchButton';
 import { TrendingCard } from '../../../../trendingPage/TrendingStrip';
 import { AppBar } from '../../../AppBar';
 import { ContentColumn } from '../../../../../ui/ContentColumn';
@@ -85,6 +85,7 @@ export function AggregatedNewsFeedView({
 }: AggregatedNewsFeedViewProps) {
   const theme = useAppTheme();
   const remoteConfig = useRemoteConfig();
+  const searchShown = useSearchShown();
   const enableTrending = remoteConfig.getBool('enable_trending');
   const sectionTitle = remoteConfig.getString('chronological_ordered_section_title');
   const { refreshing, refresh } = usePullToRefresh(onRefresh);
@@ -120,7 +121,9 @@ export function AggregatedNewsFeedView({
         case 'title':
           return (
             <View style={{ backgroundColor: theme.colors.card }}>
-              <Text style={styles.sectionTitle}>{sectionTitle}</Text>
+              <Text style={[styles.sectionTitle, { color: theme.colors.sectionTitle }]}>
+                {sectionTitle}
+              </Text>
             </View>
           );
         case 'retry':
@@ -144,6 +147,7 @@ export function AggregatedNewsFeedView({
       trendingArticles,
       toggleTrendingTab,
       theme.colors.card,
+      theme.colors.sectionTitle,
       sectionTitle,
       onRetry,
       listHeight,
@@ -194,7 +198,11 @@ export function AggregatedNewsFeedView({
           onContentSizeChange={impressions.notify}
           scrollEventThrottle={16}
           ListHeaderComponent={
-            <AppBar title={title} leading={<SearchButton />} actions={<UserModalTrigger />} />
+            <AppBar
+              title={title}
+              leading={searchShown ? <SearchButton /> : undefined}
+              actions={<UserModalTrigger />}
+            />
           }
           // The bar is the header cell; hiding it on scroll makes it float back on the way up.
           stickyHeaderIndices={[0]}
@@ -219,5 +227,5 @@ export function AggregatedNewsFeedView({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  sectionTitle: { margin: 10, fontSize: 24, color: '#9E9E9E', textAlign: 'left' },
+  sectionTitle: { margin: 10, fontSize: 24, textAlign: 'left' },
 });

@@ -29,7 +29,7 @@ import type { FeedScrollController } from '../../../../../widgets/ReloadButton';
 import { logoAssetFor } from '../../../../../widgets/sourceBranding';
 import { SubscriptionToggleStar } from '../../../../../widgets/SubscriptionToggleStar';
 import { APP_BAR_HEIGHT } from '../../../AppBar';
-import { ContentColumn } from '../../../../../ui/ContentColumn';
+import { CONTENT_MAX_WIDTH, ContentColumn } from '../../../../../ui/ContentColumn';
 import { heading } from '../../../../../ui/a11y/platformA11y';
 import { PullToRefresh } from '../../../../../ui/PullToRefresh';
 import { usePullToRefresh } from '../../../../../ui/usePullToRefresh';
@@ -186,26 +186,29 @@ export function SourceArticlesViewWidget({
                 styles.expanded,
                 {
                   height: EXPANDED_HEIGHT + top,
-                  paddingTop: top,
+                  paddingTop: top + APP_BAR_HEIGHT,
                   backgroundColor: theme.colors.appBar,
                 },
               ]}
             >
-              {logo !== undefined ? (
-                <Image
-                  source={logo}
-                  resizeMode="contain"
-                  style={[styles.logo, { top }]}
-                  accessibilityIgnoresInvertColors
-                  testID="source-logo"
-                />
-              ) : null}
-              <Text
-                style={[styles.expandedTitle, { color: theme.colors.appBarText }]}
-                {...heading(1)}
-              >
-                {source.friendlyName}
-              </Text>
+              {/* Below the bar's controls, within the cards' column and edges. */}
+              <ContentColumn style={styles.banner}>
+                {logo !== undefined ? (
+                  <Image
+                    source={logo}
+                    resizeMode="contain"
+                    style={styles.logo}
+                    accessibilityIgnoresInvertColors
+                    testID="source-logo"
+                  />
+                ) : null}
+                <Text
+                  style={[styles.expandedTitle, { color: theme.colors.appBarText }]}
+                  {...heading(1)}
+                >
+                  {source.friendlyName}
+                </Text>
+              </ContentColumn>
             </View>
           }
           ListEmptyComponent={empty}
@@ -289,9 +292,11 @@ function CollapsedBarFade({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  expanded: { justifyContent: 'flex-end' },
-  logo: { position: 'absolute', left: 0, right: 0, bottom: 0, width: undefined, margin: 40 },
-  expandedTitle: { fontSize: 20, fontWeight: '500', marginLeft: 72, marginBottom: 16 },
+  expanded: { overflow: 'hidden' },
+  // The cards' margin, so the logo spans no wider than a card.
+  banner: { flex: 1, paddingHorizontal: 8, paddingBottom: 12 },
+  logo: { flex: 1, width: '100%', height: undefined },
+  expandedTitle: { fontSize: 20, fontWeight: '500', marginTop: 8, marginLeft: 10 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   barBackground: {
     elevation: 4,
@@ -300,7 +305,14 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  barRow: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  barRow: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   icon: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
   gap: { width: 16 },
   barTitleBox: { flex: 1 },
