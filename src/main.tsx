@@ -227,7 +227,10 @@ let earlyStart: Promise<RootProps> | null = null;
  * as its first attempt.
  */
 export function startEarly(): void {
-  earlyStart ??= main({ firstFeedPage: true });
+  if (earlyStart) return;
+  earlyStart = main({ firstFeedPage: true });
+  // A failure is the root's to show once it takes the run; until then it is not unhandled.
+  earlyStart.catch(() => undefined);
 }
 
 /** Registered with the platform: runs `main` once and shows the root when it is done. */
