@@ -5,7 +5,7 @@ import { ReplaySubject } from 'rxjs';
 
 import { FirestoreSources } from '../../bloc/firestoreSources';
 import { overrideBaseUrls } from '../../constants';
-import { main, OuterShell } from '../../main';
+import { main, OuterShell, Root, startEarly } from '../../main';
 import type { Source } from '../../models/source';
 import { getPlatform } from '../../platform';
 import { rateAppKeys } from '../../functions/ratePrompt';
@@ -268,6 +268,16 @@ describe('the first feed page during start-up', () => {
     await waitFor(() => expect(screen.getAllByTestId(/^article-card-/).length).toBeGreaterThan(0), {
       timeout: 3000,
     });
+    expect(feedRequests()).toEqual([{ page: '1', sources: allSources() }]);
+  });
+
+  test("an early start is the root's first run: page 1 is asked for once", async () => {
+    installTestPlatform();
+    overrideBaseUrls({ baseUrlV2: service.url, baseUrl: `${service.url}/api/v1` });
+    getIt.reset();
+    startEarly();
+    await render(<Root />);
+    await feedSettled();
     expect(feedRequests()).toEqual([{ page: '1', sources: allSources() }]);
   });
 
