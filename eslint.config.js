@@ -23,6 +23,43 @@ const stackPaths = ['@react-navigation/native-stack', '@react-navigation/element
   message: stackMessage,
 }));
 
+const locatorPattern = {
+  regex: '(^|/)serviceLocator$',
+  message:
+    'The service locator is for start-up (src/main.tsx); screens use the hooks of src/appScope.tsx.',
+};
+const sdkMessage =
+  'Platform SDKs and Expo modules live under src/platform/ (see "Layers" in docs/architecture.md).';
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** expo-*, firebase* and @react-native-async-storage/*, but for the modules in `except`. */
+function sdkPattern(except) {
+  const allowed = except.map((name) => `(?!${escapeRegex(name)}$)`).join('');
+  return {
+    regex: `^${allowed}(expo-|firebase|@firebase/|@react-native-async-storage/)`,
+    message: sdkMessage,
+  };
+}
+/** The import rule for app code; each option lifts one restriction where that file needs it. */
+function appRestrictions({
+  image = true,
+  stack = true,
+  locator = true,
+  sdk = true,
+  sdkExcept = [],
+} = {}) {
+  return [
+    'error',
+    {
+      paths: [...iconPaths, ...(image ? imagePaths : []), ...(stack ? stackPaths : [])],
+      patterns: [
+        ...iconPatterns,
+        ...(locator ? [locatorPattern] : []),
+        ...(sdk ? [sdkPattern(sdkExcept)] : []),
+      ],
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -66,21 +103,71 @@ module.exports = defineConfig([
   },
   {
     // On the web these would bring the native stack's header kit into the start-up bundle.
+    // Screens reach the locator's services through the scope's hooks, and device and hosted
+    // services through src/platform/ (see "Services" in docs/architecture.md).
     files: ['src/**'],
     ignores: ['src/ui/pageStack.tsx', 'src/ui/AppImage.tsx'],
+    rules: { 'no-restricted-imports': appRestrictions() },
+  },
+  {
+    files: ['src/ui/pageStack.tsx'],
+    rules: { 'no-restricted-imports': appRestrictions({ stack: false }) },
+  },
+  {
+    // The phones' image view and cache (see "Images").
+    files: ['src/ui/AppImage.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [...iconPaths, ...imagePaths, ...stackPaths], patterns: iconPatterns },
-      ],
+      'no-restricted-imports': appRestrictions({ image: false, sdkExcept: ['expo-image'] }),
     },
   },
   {
-    files: ['src/ui/AppImage.tsx'],
+    // The root screen's status bar, a view rather than a service.
+    files: ['src/main.tsx'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': appRestrictions({
+        locator: false,
+        sdkExcept: ['expo-status-bar'],
+      }),
+    },
+  },
+  {
+    // The build configuration, read before any platform is chosen (it names the platform).
+    files: ['src/config.ts'],
+    rules: { 'no-restricted-imports': appRestrictions({ sdkExcept: ['expo-constants'] }) },
+  },
+  {
+    // Tests and their helpers start the app the real way, which resets the locator.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: { 'no-restricted-imports': appRestrictions({ locator: false }) },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': appRestrictions({ sdk: false }) },
+  },
+  {
+    // A screen takes its services from the app-wide scope; it neither builds nor looks one up.
+    files: [
+      'src/pages/**',
+      'src/modals/**',
+      'src/widgets/**',
+      'src/flushbars/**',
+      'src/onboarding/**',
+      'src/components/**',
+    ],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
         'error',
-        { paths: [...iconPaths, ...stackPaths], patterns: iconPatterns },
+        {
+          selector:
+            "NewExpression[callee.name='QuorelNewsApi'], CallExpression[callee.object.name='QuorelNewsApi']",
+          message:
+            'Take the news client from the scope: useQuorelNewsApi(), useFreshQuorelNewsApi().',
+        },
+        {
+          selector: "CallExpression[callee.name='getPlatform']",
+          message: 'Take device services from the scope: the hooks of src/appScope.tsx.',
+        },
       ],
     },
   },

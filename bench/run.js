@@ -547,6 +547,18 @@ function report(results) {
       '',
     ],
     ...[
+      ['first paragraph', readerBodies.long.firstMs, '≤ 400 ms'],
+      ['whole body', readerBodies.long.wholeMs, '< 1000 ms'],
+      ['longest frame meanwhile', readerBodies.long.longestFrameMs, ''],
+    ].map(([what, ms, goal]) => [
+      `reader view, 1 MB body: ${what} (median of ${READER_BODY_RUNS})`,
+      `${ms} ms`,
+      '',
+      '',
+      goal,
+      ...none,
+    ]),
+    ...[
       ['shows', readerBodies.shown],
       ['refuses', readerBodies.refused],
     ].map(([verb, body]) => [

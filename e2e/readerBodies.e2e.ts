@@ -84,3 +84,26 @@ test('scripts, styles and other hidden parts of a body show no text; the rest sh
   ).toBeNull();
   expect(app.pageErrors).toEqual([]);
 });
+
+test('a 1 MB article shows its first paragraph within 1 s of the tap, and the rest after it', async () => {
+  const sentence =
+    'Officials said on Tuesday that the new line would open in stages over the coming years. ';
+  // Paragraphs long enough for a megabyte to stay within the tag and element bounds.
+  const paragraphs = ['<p>The first paragraph.</p>'];
+  let length = paragraphs[0].length;
+  let links = 0;
+  for (let i = 0; length < 1000 * 1024; i++) {
+    const link = i % 3 === 0 ? ` <a href="https://news.example.org/${i}">More</a>` : '';
+    if (link) links += 1;
+    paragraphs.push(`<p>${sentence.repeat(12)}${link}</p>`);
+    length += paragraphs[paragraphs.length - 1].length;
+  }
+  const tapped = await tapArticleWithBodyText(app, paragraphs.join('') + '<p>The last line.</p>');
+  const { page } = app;
+  await page.getByText('The first paragraph.', { exact: true }).waitFor({ timeout: 10_000 });
+  // The bench holds the tighter goal of 400 ms; a shared test machine gets room.
+  expect(Date.now() - tapped).toBeLessThan(1000);
+  await page.getByText('The last line.', { exact: true }).waitFor({ timeout: 10_000 });
+  expect(await page.getByRole('link', { name: 'More' }).count()).toBe(links);
+  expect(app.pageErrors).toEqual([]);
+});

@@ -2,18 +2,23 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { QuorelNewsApi } from './bloc/api';
 import type { Auth } from './bloc/auth';
+import type { FirestoreSavedArticles } from './bloc/firestoreSavedArticles';
+import type { FirestoreSources } from './bloc/firestoreSources';
+import type { FirstFeedPage } from './bloc/firstFeedPage';
 import type { LoadingState } from './pages/mainPage/views/newsFeedView/loadingState';
-import type { PlatformServices } from './platform';
+import type { PlatformServices } from './platform/platformServices';
 import type { Analytics } from './platform/analytics';
 import type { AppInfo } from './platform/appInfo';
 import type { InAppBrowser } from './platform/browser';
 import type { Messaging } from './platform/messaging';
 import type { Clipboard } from './platform/clipboard';
+import type { SharedPreferences } from './platform/preferences';
 import type { StoreReview } from './platform/ratingPrompt';
 import type { RemoteConfig } from './platform/remoteConfig';
 import type { ShareSheet } from './platform/share';
 import type { ShareLinks } from './platform/shareLinks';
 import type { UrlLauncher } from './platform/urlLauncher';
+import type { ReportReason } from './quorelApiClient/quorelApiClient';
 import { useListenable } from './ui/useListenable';
 
 /**
@@ -32,12 +37,33 @@ export type DeviceServices = Pick<
   | 'urlLauncher'
 >;
 
+/**
+ * The services start-up registered in the service locator, looked up at each call; null where it
+ * registered none (a start-up that failed there, a screen tested on its own).
+ */
+export interface RegisteredServices {
+  sources(): FirestoreSources | null;
+  savedArticles(): FirestoreSavedArticles | null;
+  firstFeedPage(): FirstFeedPage | null;
+}
+
 /** The app-wide objects the root screen provides; each is made once and lives for the process. */
 export interface AppScope {
   remoteConfig: RemoteConfig;
   auth: Auth;
   analytics: Analytics;
   api: QuorelNewsApi;
+  /** A news client of its own for each call: search, the trending loads, an article's removal. */
+  freshApi(): QuorelNewsApi;
+  /** Files a reader's report with the signed-in user (see `report()`). */
+  report(
+    articleId: string,
+    message: string | null | undefined,
+    reason: ReportReason,
+  ): Promise<void>;
+  /** The plain preference store, for the start-up prompts' own flags. */
+  openPreferences(): Promise<SharedPreferences>;
+  registered: RegisteredServices;
   loadingState: LoadingState;
   devices: DeviceServices;
 }
@@ -70,6 +96,26 @@ export function useAnalytics(): Analytics {
 
 export function useQuorelNewsApi(): QuorelNewsApi {
   return useAppScope().api;
+}
+
+/** Makes a news client of its own for each call (`AppScope.freshApi`). */
+export function useFreshQuorelNewsApi(): () => QuorelNewsApi {
+  return useAppScope().freshApi;
+}
+
+/** The subscriptions service; null without one (`RegisteredServices`). */
+export function useSources(): FirestoreSources | null {
+  return useAppScope().registered.sources();
+}
+
+/** The bookmarks service; null without one (`RegisteredServices`). */
+export function useSavedArticles(): FirestoreSavedArticles | null {
+  return useAppScope().registered.savedArticles();
+}
+
+/** The feed's first page as start-up asked for it; null when it didn't. */
+export function useFirstFeedPage(): FirstFeedPage | null {
+  return useAppScope().registered.firstFeedPage();
 }
 
 /** The app-wide loading flag; the caller re-renders whenever it notifies. */

@@ -1,4 +1,4 @@
-import { headlineCasing, howLongSince } from './helperFunctions';
+import { headlineCasing, howLongSince, withTimeout } from './helperFunctions';
 
 const NOW = 1_700_000_000_000;
 const DAY = 24 * 60 * 60;
@@ -51,5 +51,24 @@ describe('headlineCasing', () => {
     ['tab\tseparated', 'Tab\tseparated'],
   ])('%p gives %p', (text, cased) => {
     expect(headlineCasing(text)).toBe(cased);
+  });
+});
+
+describe('withTimeout', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('passes on an answer in time and stops its timer', async () => {
+    await expect(withTimeout(Promise.resolve('done'), 1000)).resolves.toBe('done');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    ['Remote configuration', 'Remote configuration took longer than 1000 ms'],
+    [undefined, 'no answer within 1000 ms'],
+  ])('named %p, a late answer fails with "%s"', async (what, message) => {
+    const late = withTimeout(new Promise<never>(() => undefined), 1000, what);
+    jest.advanceTimersByTime(1000);
+    await expect(late).rejects.toThrow(message);
   });
 });

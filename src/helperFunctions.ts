@@ -64,3 +64,16 @@ export function errorText(error: unknown): string {
 export function errorSummary(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
+
+/**
+ * `promise`, or a rejection once `ms` have passed without it settling. `what` names the step in
+ * the error ("Remote configuration took longer than 5000 ms").
+ */
+export function withTimeout<T>(promise: Promise<T>, ms: number, what?: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    const message = what ? `${what} took longer than ${ms} ms` : `no answer within ${ms} ms`;
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}

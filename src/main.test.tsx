@@ -7,9 +7,10 @@ import { getPlatform, setPlatform } from './platform';
 import { UserSettings } from './quorelApiClient/userSettings';
 import { getIt } from './serviceLocator';
 import { createMemoryStorage } from './platform/keyValueStorage';
-import { start, type TestServer } from './testing/httpServer';
+import { serveDuringTests } from './testing/httpServer';
 import { createTestPlatform, installTestPlatform } from './testing/platform';
 import { renderApp } from './testing/renderWithApp';
+import { quietConsole } from './testing/quietConsole';
 
 const mockColorScheme = jest.fn<'light' | 'dark' | null, []>(() => 'light');
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
@@ -21,13 +22,9 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 const mockHostedModule = jest.fn();
 jest.mock('./platform/firebase', () => mockHostedModule());
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await start({ handler: () => ({ body: { results: [] } }) });
-});
-afterAll(() => server.close());
+const server = serveDuringTests({ handler: () => ({ body: { results: [] } }) });
+quietConsole('log');
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   getIt.reset();
 });
 afterEach(() => {

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScopeProvider, type AppScope } from './appScope';
 import { QuorelNewsApi } from './bloc/api';
 import { Auth } from './bloc/auth';
+import { FirestoreSavedArticles } from './bloc/firestoreSavedArticles';
 import { FirestoreSources } from './bloc/firestoreSources';
 import { FirstFeedPage } from './bloc/firstFeedPage';
 import { migrateToFirestore } from './bloc/migrateToFirestore';
@@ -14,10 +15,12 @@ import { setupListeners } from './bloc/setupListeners';
 import { AppThemeProvider, themeFor } from './colorThemes';
 import { showOnboardingScreen } from './functions/onboarding';
 import { LoadingState } from './pages/mainPage/views/newsFeedView/loadingState';
-import { getPlatform, loadPlatform, type PlatformServices } from './platform';
+import { getPlatform, loadPlatform } from './platform';
+import type { PlatformServices } from './platform/platformServices';
 import type { StreamingSharedPreferences } from './platform/preferences';
 import type { RemoteConfig } from './platform/remoteConfig';
 import { InheritedAppState, useUserSettings } from './quorelApiClient/inheritedAppState';
+import { report } from './quorelApiClient/quorelApiClient';
 import { Config, remoteConfigDefaults } from './quorelApiClient/remoteConfigDefaults';
 import { Telemetry } from './quorelApiClient/telemetry';
 import { UserSettings } from './quorelApiClient/userSettings';
@@ -30,7 +33,7 @@ import { HostsProvider } from './ui/HostsProvider';
 import { ErrorScreen } from './ui/ErrorScreen';
 import { createSheetController, SheetHost, type SheetStack } from './ui/SheetHost';
 import { createNoticeController, NoticeHost, type NoticeStore } from './ui/NoticeHost';
-import { errorText } from './helperFunctions';
+import { errorText, withTimeout } from './helperFunctions';
 import { logger } from './logger';
 
 /** How long start-up waits for remote configuration before going on with what it has. */
@@ -45,14 +48,6 @@ export interface RootProps {
   preferences: StreamingSharedPreferences;
   showOnboarding: boolean;
   remoteConfig: RemoteConfig;
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 /** Remote configuration; without a network it goes on with the defaults or the last values. */
@@ -136,6 +131,15 @@ export function createAppScope(platform: PlatformServices, remoteConfig: RemoteC
     auth: Auth.init({ firebaseAuth: platform.accounts }),
     analytics,
     api: QuorelNewsApi.init({ accounts: platform.accounts, performance: platform.performance }),
+    freshApi: () =>
+      new QuorelNewsApi({ accounts: platform.accounts, performance: platform.performance }),
+    report: (articleId, message, reason) => report(articleId, message, reason, platform),
+    openPreferences: () => platform.openPreferences(),
+    registered: {
+      sources: () => getIt.find(FirestoreSources),
+      savedArticles: () => getIt.find(FirestoreSavedArticles),
+      firstFeedPage: () => getIt.find(FirstFeedPage),
+    },
     loadingState: new LoadingState(),
     devices: {
       browser,

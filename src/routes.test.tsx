@@ -11,20 +11,12 @@ import {
 } from './navigation';
 import { getIt } from './serviceLocator';
 import { UserSettings } from './quorelApiClient/userSettings';
-import { start, type TestServer } from './testing/httpServer';
+import { serveDuringTests } from './testing/httpServer';
 import { renderApp } from './testing/renderWithApp';
+import { quietConsole } from './testing/quietConsole';
 
-let server: TestServer;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await start({ handler: () => ({ body: { results: [] } }) });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+const server = serveDuringTests({ handler: () => ({ body: { results: [] } }) });
+const printed = quietConsole('log', 'error');
 afterEach(() => jest.restoreAllMocks());
 
 async function startApp() {
@@ -43,7 +35,7 @@ describe('route table', () => {
   test('the app opens on the main page and logs its route', async () => {
     const { platform } = await startApp();
     expect(screensLogged(platform)).toEqual(['/']);
-    expect(log).toHaveBeenCalledWith('Changed to route: /');
+    expect(printed.log).toHaveBeenCalledWith('Changed to route: /');
   });
 
   test('/main shows the main page too', async () => {
@@ -83,7 +75,7 @@ describe('route table', () => {
     await act(async () => pushNamed(navigation, name));
     expect(await (pageShows[name] ?? (() => screen.findAllByText(name)))()).not.toHaveLength(0);
     expect(screensLogged(platform)).toEqual(['/', name]);
-    expect(log).toHaveBeenCalledWith('Changed to route: ' + name);
+    expect(printed.log).toHaveBeenCalledWith('Changed to route: ' + name);
   });
 
   test.each([
@@ -114,7 +106,7 @@ describe('route table', () => {
       await act(async () => pushAnyRoute(navigation, name));
       expect(await screen.findByText(`Route ${name} is not defined`)).toBeTruthy();
       expect(screensLogged(platform)).toEqual(['/', name]);
-      expect(log).toHaveBeenCalledWith('Changed to route: ' + name);
+      expect(printed.log).toHaveBeenCalledWith('Changed to route: ' + name);
     },
   );
 });
@@ -155,9 +147,9 @@ describe('account-dependent routes', () => {
     await act(async () => platform.accounts.signOut());
     expect(await screen.findByTestId('login-page')).toBeTruthy();
     expect(screensLogged(platform)).toEqual(['/', '/settings', '/accountSettings']);
-    expect(log.mock.calls.filter(([line]) => line === 'Changed to route: /settings')).toHaveLength(
-      1,
-    );
+    expect(
+      printed.log.mock.calls.filter(([line]) => line === 'Changed to route: /settings'),
+    ).toHaveLength(1);
   });
 });
 

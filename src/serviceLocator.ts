@@ -22,6 +22,11 @@ export class ServiceLocator {
     return this.factories.has(type);
   }
 
+  /** The registered service, or null where there is none. */
+  find<T>(type: Token<T>): T | null {
+    return this.isRegistered(type) ? this.get(type) : null;
+  }
+
   get<T>(type: Token<T>): T {
     const factory = this.factories.get(type);
     if (!factory) throw new Error(`${type.name} is not registered in the service locator`);

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { AccountPlatform, PlatformUser } from '../platform/accounts';
-import type { HttpMethod, HttpMetric, Performance } from '../platform/performance';
+import type { HttpMethod } from '../http/httpClient';
+import type { HttpMetric, Performance } from '../platform/performance';
 import { start, type Reply, type TestServer } from '../testing/httpServer';
 import {
   ApiRequestError,

@@ -1,9 +1,11 @@
 import { baseUrlV2 } from '../constants';
 import {
   HttpError,
+  REQUEST_TIMEOUT_MS,
   createHttpClient,
   isHttpError,
   type HttpClient,
+  type HttpMethod,
   type HttpResponse,
   type QueryPairs,
   type QueryValue,
@@ -15,12 +17,11 @@ import type { Source } from '../models/source';
 import { type TrendingItem, trendingItemsFromJsonList } from '../models/trending';
 import type { AccountPlatform } from '../platform/accounts';
 import { getPlatform } from '../platform';
-import type { HttpMethod, HttpMetric, Performance } from '../platform/performance';
+import type { HttpMetric, Performance } from '../platform/performance';
 import { ResponseCache } from './responseCache';
 import { errorText } from '../helperFunctions';
 import { logger } from '../logger';
 
-export const DEFAULT_TIMEOUT_MS = 30000;
 const ID_TOKEN_FAILURE = 'ERR_ID_TOKEN';
 
 /** Why a moderator removes an article; the wire value is the member name. */
@@ -167,7 +168,7 @@ export class QuorelNewsApi {
     this._baseUrl = normalizeBaseUrl(deps.baseUrl ?? baseUrlV2);
     this._accounts = deps.accounts ?? getPlatform().accounts;
     this._performance = deps.performance ?? getPlatform().performance;
-    this._timeoutMs = deps.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this._timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this._standardInit();
     this._webClient.interceptors.request.use((config) => this._attachBearer(config));
   }

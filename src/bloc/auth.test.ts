@@ -7,14 +7,13 @@ import {
   type PlatformUser,
 } from '../platform/accounts';
 import { installTestPlatform, type TestPlatform } from '../testing/platform';
+import { quietConsole } from '../testing/quietConsole';
+import { settle } from '../testing/settle';
 import { Auth, Claims } from './auth';
 
 const PASSWORD = 'correct-horse';
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+quietConsole('log', 'warn');
 afterEach(() => jest.restoreAllMocks());
 
 /** The platform's accounts, with users handed out through `wrapUser` and some calls replaced. */
@@ -46,11 +45,6 @@ function deferred() {
   let resolve!: () => void;
   const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
-}
-
-/** Waits until the accounts' state and every pending token request have landed. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 async function setup(accountClaims: Record<string, string[]> = {}) {

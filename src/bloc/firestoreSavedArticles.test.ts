@@ -1,20 +1,13 @@
 import { Article } from '../models/article';
 import { installTestPlatform, type TestPlatform } from '../testing/platform';
+import { quietConsole } from '../testing/quietConsole';
+import { settle } from '../testing/settle';
 import { FirestoreSavedArticles, type BookmarkedArticles } from './firestoreSavedArticles';
 
 const PASSWORD = 'correct-horse';
 
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+const quiet = quietConsole('log', 'warn', 'error');
 afterEach(() => jest.restoreAllMocks());
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
 
 const docPath = (uid: string) => `users/${uid}/user_info/bookmarked_articles_00`;
 const article = (id: string) => Article.fromJson({ id, source: 'daily_meridian', title: id });
@@ -238,7 +231,7 @@ test.each([
   expect(published.at(-1)).toEqual({ ids: [], fetchFailed: false });
   expect(storedIds.at(-1)).toEqual([]);
   expect(api.requests).toEqual([]);
-  expect(errors).toHaveBeenCalledWith(
+  expect(quiet.error).toHaveBeenCalledWith(
     expect.stringContaining('"article_ids" is not a list of texts'),
   );
 });

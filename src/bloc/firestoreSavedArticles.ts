@@ -11,6 +11,7 @@ import {
   type DocumentStore,
 } from '../platform/documentStore';
 import { QuorelNewsApi } from './api';
+import { articlesByIdInBatches } from './articlesById';
 import { changeListField, followUserDocument, readListField, signedInUser } from './userDocuments';
 
 const ARTICLE_IDS = 'article_ids';
@@ -186,11 +187,6 @@ export class FirestoreSavedArticles {
   /** All bookmarked articles, in batches joined in stored batch order. */
   private async fetch(ids: readonly string[]): Promise<Article[]> {
     const api = this.api ?? (this.api = this.createApi());
-    const batches: string[][] = [];
-    for (let i = 0; i < ids.length; i += BOOKMARK_FETCH_BATCH) {
-      batches.push(ids.slice(i, i + BOOKMARK_FETCH_BATCH));
-    }
-    const answers = await Promise.all(batches.map((batch) => api.getArticlesById({ ids: batch })));
-    return answers.flat();
+    return articlesByIdInBatches(api, ids, BOOKMARK_FETCH_BATCH);
   }
 }

@@ -4,30 +4,16 @@ import type { Source } from '../models/source';
 import { FieldValue, type DocumentReference } from '../platform/documentStore';
 import { sourceFromString, sources } from '../sources';
 import { installTestPlatform, type TestPlatform } from '../testing/platform';
+import { BUILT_IN_SOURCE_IDS } from '../testing/sourceIds';
+import { quietConsole } from '../testing/quietConsole';
+import { settle } from '../testing/settle';
 import { FirestoreSources } from './firestoreSources';
 
 const PASSWORD = 'correct-horse';
-const ALL_IDS = [
-  'daily_meridian',
-  'the_lantern',
-  'coastline_post',
-  'quill_ledger',
-  'metro_wire',
-  'orbit_science',
-  'fieldnotes',
-];
+const ALL_IDS = BUILT_IN_SOURCE_IDS;
 
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+const quiet = quietConsole('log', 'warn', 'error');
 afterEach(() => jest.restoreAllMocks());
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
 
 function docPath(uid: string): string {
   return `users/${uid}/user_info/subscription_preferences`;
@@ -133,7 +119,7 @@ describe('published list', () => {
       .set({ subscribed_sources: value });
     const { published } = await start(platform);
     expect(published).toEqual([]);
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('not a list of texts'));
+    expect(quiet.error).toHaveBeenCalledWith(expect.stringContaining('not a list of texts'));
   });
 
   test('after a sign-out the next user keeps the built-in list until its first snapshot', async () => {

@@ -2,7 +2,8 @@ import type { Subscription } from 'rxjs';
 
 import { errorText } from '../helperFunctions';
 import { logger } from '../logger';
-import { getPlatform, type PlatformServices } from '../platform';
+import { getPlatform } from '../platform';
+import type { PlatformServices } from '../platform/platformServices';
 import type { PlatformUser } from '../platform/accounts';
 import { FieldValue } from '../platform/documentStore';
 

@@ -4,6 +4,7 @@ import { getPlatform } from '../platform';
 import type { DocumentStore } from '../platform/documentStore';
 import { REPORTS_COLLECTION, reportFromString } from '../quorelApiClient/quorelApiClient';
 import type { QuorelNewsApi } from './api';
+import { articlesByIdInBatches } from './articlesById';
 
 /** The review state written by "Clear reports". */
 export enum ReviewStatus {
@@ -49,14 +50,8 @@ export async function loadReports(
   }
 
   const ids = reports.reportedArticleIds;
-  const batches: string[][] = [];
-  for (let i = 0; i < ids.length; i += IDS_PER_REQUEST) {
-    batches.push(ids.slice(i, i + IDS_PER_REQUEST));
-  }
   // Asked even for none, as the moderation page always has.
-  if (batches.length === 0) batches.push([]);
-  const answers = await Promise.all(batches.map((batch) => api.getArticlesById({ ids: batch })));
-  const articles = answers.flat();
+  const articles = await articlesByIdInBatches(api, ids, IDS_PER_REQUEST, { askWhenEmpty: true });
   for (const entry of reports.reportedArticles) {
     entry.article = articles.find((article) => article.id === entry.articleId) ?? null;
   }

@@ -1,7 +1,7 @@
 import { Subscription } from 'rxjs';
 
 import type { AppScope } from '../appScope';
-import { errorText } from '../helperFunctions';
+import { errorText, withTimeout } from '../helperFunctions';
 import { logger } from '../logger';
 import { getPlatform } from '../platform';
 import type { AccountPlatform, PlatformUser } from '../platform/accounts';
@@ -15,14 +15,6 @@ const TOKEN_REMOVAL_WAIT_MS = 5000;
 export interface ListenerContext {
   userSettings: UserSettings;
   scope: Pick<AppScope, 'auth' | 'devices'>;
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 /**

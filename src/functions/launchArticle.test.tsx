@@ -6,6 +6,7 @@ import { ArticleCardSize, ArticleReadOrigination, ArticleViewMode } from '../mod
 import { Telemetry } from '../quorelApiClient/telemetry';
 import { createRecordingBrowser, type TestPlatform } from '../testing/platform';
 import { renderWithApp } from '../testing/renderWithApp';
+import { quietConsole } from '../testing/quietConsole';
 import { useAppContext } from '../useAppContext';
 import { launchArticle } from './launchArticle';
 
@@ -96,9 +97,7 @@ function dialogButtons(): string[] {
 
 const dialogShown = () => screen.queryByTestId('dialog-scrim') !== null;
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+quietConsole('log');
 afterEach(() => jest.restoreAllMocks());
 
 describe('with reader view on', () => {

@@ -5,21 +5,14 @@ import { createMemoryStorage } from '../platform/keyValueStorage';
 import { createTestPlatform } from '../testing/platform';
 import { RunOnMount } from '../testing/RunOnMount';
 import { renderWithApp } from '../testing/renderWithApp';
+import { BUILT_IN_SOURCE_IDS } from '../testing/sourceIds';
 import { askIfShouldSubscribeToNewSources } from './newSourcesPrompt';
 
-const ALL = [
-  'daily_meridian',
-  'the_lantern',
-  'coastline_post',
-  'quill_ledger',
-  'metro_wire',
-  'orbit_science',
-  'fieldnotes',
-];
+const ALL = BUILT_IN_SOURCE_IDS;
 
 type Storage = ReturnType<typeof createMemoryStorage>;
 
-async function stored(previous: string[] | null): Promise<Storage> {
+async function stored(previous: readonly string[] | null): Promise<Storage> {
   const storage = createMemoryStorage();
   if (previous !== null) {
     await (

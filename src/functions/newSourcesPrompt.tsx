@@ -5,7 +5,7 @@ import { useAppTheme } from '../colorThemes';
 import { errorText } from '../helperFunctions';
 import { logger } from '../logger';
 import type { Source } from '../models/source';
-import { getPlatform } from '../platform';
+import type { SharedPreferences } from '../platform/preferences';
 import { sources } from '../sources';
 import { PlatformAlertDialog } from '../ui/PlatformAlert';
 import { SourceFavicon } from '../widgets/SourceFavicon';
@@ -14,8 +14,7 @@ import { SubscriptionToggleStar } from '../widgets/SubscriptionToggleStar';
 const PREVIOUS_SOURCES_KEY = 'previousSourcesList';
 
 /** The built-in sources missing from the list stored at the last start; null when none or first. */
-export async function getNewSourcesList(): Promise<Source[] | null> {
-  const preferences = await getPlatform().openPreferences();
+export function getNewSourcesList(preferences: SharedPreferences): Source[] | null {
   const previous = preferences.getStringList(PREVIOUS_SOURCES_KEY);
   if (previous === null) return null;
   const known = new Set(previous);
@@ -24,9 +23,8 @@ export async function getNewSourcesList(): Promise<Source[] | null> {
 }
 
 /** Stores the identifiers of today's table for the next start. */
-export async function setPreviousSourcesList(): Promise<void> {
-  const preferences = await getPlatform().openPreferences();
-  preferences
+export async function setPreviousSourcesList(preferences: SharedPreferences): Promise<void> {
+  await preferences
     .setStringList(
       PREVIOUS_SOURCES_KEY,
       sources().map((source) => source.source),
@@ -62,11 +60,12 @@ function NewSourcesContent({ added, close }: { added: readonly Source[]; close: 
 
 /** Offers the sources added to the table since the last start, once. */
 export async function askIfShouldSubscribeToNewSources(
-  context: Pick<AppContext, 'dialogs'>,
+  context: Pick<AppContext, 'dialogs' | 'scope'>,
 ): Promise<void> {
-  const added = await getNewSourcesList();
+  const preferences = await context.scope.openPreferences();
+  const added = getNewSourcesList(preferences);
   // After the comparison, whatever it found, so that each new source is offered at one start.
-  void setPreviousSourcesList().catch((error: unknown) =>
+  void setPreviousSourcesList(preferences).catch((error: unknown) =>
     logger.warn(`Could not store ${PREVIOUS_SOURCES_KEY} (${errorText(error)})`),
   );
   if (added === null) return;

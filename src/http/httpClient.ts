@@ -1,6 +1,9 @@
 // A small HTTP client over the platform's fetch: a base URL, interceptors, a time-out for the
 // whole exchange and errors that tell a lost connection from an error status.
 
+/** Both news clients' limit: a silent service fails like a lost connection. */
+export const REQUEST_TIMEOUT_MS = 30000;
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS';
 export type ResponseType = 'json' | 'text' | 'arraybuffer';
 

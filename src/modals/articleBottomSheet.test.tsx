@@ -4,9 +4,10 @@ import { Pressable, Text } from 'react-native';
 
 import { Article } from '../models/article';
 import { pushNamed } from '../navigation';
-import { start, type TestServer } from '../testing/httpServer';
+import { idsAsked, start, type TestServer } from '../testing/httpServer';
 import type { TestPlatform } from '../testing/platform';
 import { renderWithApp } from '../testing/renderWithApp';
+import { quietConsole } from '../testing/quietConsole';
 import { useAppContext } from '../useAppContext';
 import { showBottomModalSheet, type ArticleSheetCallbacks } from './articleBottomSheet';
 
@@ -23,19 +24,16 @@ beforeAll(async () => {
   server = await start({
     handler: (request) => {
       if (!request.url.startsWith('/articles_by_id')) return { body: {} };
-      const ids = [...request.url.matchAll(/id%5B%5D=([^&]*)/g)].map((m) =>
-        decodeURIComponent(m[1]!),
-      );
+      const ids = idsAsked(request);
       return { body: { results: ids.map((id) => ({ id, source: 'daily_meridian', title: id })) } };
     },
   });
 });
 afterAll(() => server.close());
+quietConsole('log', 'warn');
 beforeEach(() => {
   server.requests.length = 0;
   jest.mocked(pushNamed).mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,10 +4,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
 import type { AppContext } from '../appContext';
-import { useAuth } from '../appScope';
+import { useAuth, useSources } from '../appScope';
 import { Claims } from '../bloc/auth';
-import { FirestoreSavedArticles } from '../bloc/firestoreSavedArticles';
-import { FirestoreSources } from '../bloc/firestoreSources';
 import { useAppTheme } from '../colorThemes';
 import { appConfig } from '../config';
 import {
@@ -26,7 +24,6 @@ import type { Source } from '../models/source';
 import { toWebUrl } from '../platform/browser';
 import type { ShareLinkParameters } from '../platform/shareLinks';
 import { Telemetry } from '../quorelApiClient/telemetry';
-import { getIt } from '../serviceLocator';
 import { useStream } from '../ui/useStream';
 import { confirmDeleteDialogue } from './deleteConfirmationDialogue';
 import { reportModal } from './reportSheet';
@@ -47,10 +44,6 @@ type SheetProps = {
 
 function logEvent(context: AppContext, name: string, articleId: string): void {
   context.scope.analytics.logEvent(name, { article_id: articleId }).catch(() => undefined);
-}
-
-function savedArticles(): FirestoreSavedArticles | null {
-  return getIt.isRegistered(FirestoreSavedArticles) ? getIt.get(FirestoreSavedArticles) : null;
 }
 
 /** The long link of an article on the product's web site; the identifier is one path segment. */
@@ -102,7 +95,7 @@ function BookmarkTile({
   const { colors } = useAppTheme();
   const auth = useAuth();
   const onPress = () => {
-    const service = savedArticles();
+    const service = context.scope.registered.savedArticles();
     if (auth.user === null || service === null) {
       showLoginRequiredDialog(context, { beforeLogIn: close });
       return;
@@ -155,9 +148,8 @@ function BookmarkTile({
 function SubscriptionTile({ source, context, close }: SheetProps & { source: Source }) {
   const { colors } = useAppTheme();
   const auth = useAuth();
-  const [service] = useState(() =>
-    getIt.isRegistered(FirestoreSources) ? getIt.get(FirestoreSources) : null,
-  );
+  const sourcesService = useSources();
+  const [service] = useState(() => sourcesService);
   const subscriptions = useStream(service?.subscribedSourcesStream);
   if (!subscriptions.hasData || service === null) {
     return (
@@ -305,7 +297,7 @@ export async function showBottomModalSheet(
   context: AppContext,
   callbacks: ArticleSheetCallbacks = {},
 ): Promise<void> {
-  const service = savedArticles();
+  const service = context.scope.registered.savedArticles();
   const ids = service ? await firstValueFrom(service.bookmarkedIdsStream) : [];
   const bookmarked = ids.includes(article.id);
   void context.sheets.show<void>((close) => (

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../ui/icons';
 import type { AppContext } from '../appContext';
-import { MOD_FLAG_REASON, modFlagReasonText, QuorelNewsApi } from '../bloc/api';
+import { MOD_FLAG_REASON, modFlagReasonText } from '../bloc/api';
 import { useAppTheme } from '../colorThemes';
 import { FLUSHBAR_DURATION_MS } from '../flushbars/flushbars';
 import { errorText } from '../helperFunctions';
@@ -11,7 +11,7 @@ import { logger } from '../logger';
 import type { Article } from '../models/article';
 import { PlatformAlertDialog } from '../ui/PlatformAlert';
 
-type DeleteContext = Pick<AppContext, 'dialogs' | 'notices'>;
+type DeleteContext = Pick<AppContext, 'dialogs' | 'notices' | 'scope'>;
 
 const REASONS = Object.values(MOD_FLAG_REASON);
 
@@ -100,7 +100,8 @@ function DeleteConfirmationDialogueWidget({
     if (reason === null || running) return;
     setRunning(true);
     setFailure(null);
-    new QuorelNewsApi()
+    context.scope
+      .freshApi()
       .flagArticle({
         article,
         reason,

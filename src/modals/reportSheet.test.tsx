@@ -4,13 +4,14 @@ import { Pressable, Text } from 'react-native';
 import { Article } from '../models/article';
 import type { TestPlatform } from '../testing/platform';
 import { renderWithApp } from '../testing/renderWithApp';
+import { quietConsole } from '../testing/quietConsole';
 import { useAppContext } from '../useAppContext';
 import { reportModal } from './reportSheet';
 
 const PASSWORD = 'correct-horse';
 const article = Article.fromJson({ id: 'a1', source: 'daily_meridian', title: 'Harbour reopens' });
 
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+quietConsole('warn');
 afterEach(() => jest.restoreAllMocks());
 
 function Opener() {

@@ -9,7 +9,7 @@ import { showLoginRequiredDialog } from '../functions/loginRequiredDialog';
 import { errorSummary } from '../helperFunctions';
 import { logger } from '../logger';
 import type { Article } from '../models/article';
-import { report, ReportReason } from '../quorelApiClient/quorelApiClient';
+import { ReportReason } from '../quorelApiClient/quorelApiClient';
 import { PlatformAlertDialog } from '../ui/PlatformAlert';
 import { SheetRow } from './sheetRow';
 
@@ -100,7 +100,7 @@ function ReportTile({
       text={text}
       hint="Sends this reason to the moderators"
       onPress={() => {
-        const filing = report(article.id, null, reason);
+        const filing = context.scope.report(article.id, null, reason);
         close();
         filing.then(
           () => showSuccessfullReportFlushbar(context),
@@ -153,7 +153,7 @@ function ReportOtherDialog({
     sendingRef.current = true;
     setSending(true);
     try {
-      await report(article.id, text, ReportReason.other);
+      await context.scope.report(article.id, text, ReportReason.other);
     } catch (failure) {
       logger.warn(`Report of ${article.id} failed (${errorSummary(failure)})`);
       setError(FAILED_TEXT);

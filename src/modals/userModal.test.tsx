@@ -5,8 +5,9 @@ import { BehaviorSubject } from 'rxjs';
 import { Auth } from '../bloc/auth';
 import type { AccountPlatform, PlatformUser } from '../platform/accounts';
 import type { TestPlatform } from '../testing/platform';
-import { start, type TestServer } from '../testing/httpServer';
+import { serveDuringTests } from '../testing/httpServer';
 import { renderApp } from '../testing/renderWithApp';
+import { quietConsole } from '../testing/quietConsole';
 
 const PASSWORD = 'correct-horse';
 // Material Design Icons code points.
@@ -14,14 +15,8 @@ const ACCOUNT_ICON = String.fromCodePoint(0xf0004);
 // Material icons code point.
 const PERSON_ICON = String.fromCodePoint(0xe7fd);
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await start({ handler: () => ({ body: { results: [] } }) });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+const server = serveDuringTests({ handler: () => ({ body: { results: [] } }) });
+quietConsole('log');
 afterEach(() => jest.restoreAllMocks());
 
 async function startApp(options: Parameters<typeof renderApp>[0] = {}) {

@@ -1,4 +1,5 @@
 import { Article, ArticleBody, ArticleFlags, articlesEqual, articlesFromJsonList } from './article';
+import { quietConsole } from '../testing/quietConsole';
 
 const NOW_MS = 1_750_000_000_000;
 const CUT_OFF = (NOW_MS - 172_800_000) / 1000;
@@ -7,13 +8,9 @@ function articleJson(extra: Record<string, unknown> = {}): Record<string, unknow
   return { id: 'a1', source: 'daily_meridian', timeStamp: NOW_MS / 1000, ...extra };
 }
 
-let warn: jest.SpyInstance;
-let log: jest.SpyInstance;
-
+const printed = quietConsole('warn', 'log');
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW_MS);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -158,8 +155,8 @@ describe('related articles', () => {
       articleJson({ similar: ['not a map', related('r1', { id: 5 }), related('r2')] }),
     );
     expect(article.similar?.map((a) => a.id)).toEqual(['r2']);
-    expect(warn).toHaveBeenCalledTimes(2);
-    expect(warn.mock.calls[1][0]).toMatch(/element 1 .*"id" is not a text/);
+    expect(printed.warn).toHaveBeenCalledTimes(2);
+    expect(printed.warn.mock.calls[1][0]).toMatch(/element 1 .*"id" is not a text/);
   });
 
   test('filters nested related articles relative to their own parent', () => {
@@ -236,15 +233,15 @@ describe('hasYoutubeVideo', () => {
     const videos = ['https://vimeo.com/1', 'https://youtu.be/abc'];
     const article = Article.fromJson(articleJson({ videos }));
     expect([article.hasYoutubeVideo, article.hasYoutubeVideo]).toEqual([false, false]);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith(videos);
+    expect(printed.log).toHaveBeenCalledTimes(1);
+    expect(printed.log).toHaveBeenCalledWith(videos);
   });
 
   test.each([[[]], [undefined], [['https://youtu.be/abc']]])(
     'videos %j print nothing',
     (videos) => {
       void Article.fromJson(articleJson({ videos })).hasYoutubeVideo;
-      expect(log).not.toHaveBeenCalled();
+      expect(printed.log).not.toHaveBeenCalled();
     },
   );
 });
@@ -278,11 +275,11 @@ describe('articlesFromJsonList', () => {
       'feed page',
     );
     expect(articles.map((a) => a.id)).toEqual(['a1', 'a2']);
-    expect(warn.mock.calls.map((call) => call.join(' '))).toEqual([
+    expect(printed.warn.mock.calls.map((call) => call.join(' '))).toEqual([
       expect.stringMatching(/element 1 of feed page: "id" is not a text/),
       expect.stringMatching(/element 2 of feed page: .*not a map/),
     ]);
-    expect(JSON.stringify(warn.mock.calls)).not.toContain(secret);
+    expect(JSON.stringify(printed.warn.mock.calls)).not.toContain(secret);
   });
 
   test('skips an element whatever it throws', () => {

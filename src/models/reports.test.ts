@@ -1,4 +1,5 @@
 import { reportFromString } from '../quorelApiClient/quorelApiClient';
+import { quietConsole } from '../testing/quietConsole';
 import { reportLine, Reports } from './reports';
 
 type Stored = [articleId: string, reason: string, message?: string];
@@ -16,7 +17,7 @@ const lines = (reports: Reports) =>
   Object.fromEntries(reports.reportedArticles.map((e) => [e.articleId, e.reports.map(reportLine)]));
 
 describe('Reports.addReport', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  quietConsole('log');
   afterEach(() => jest.restoreAllMocks());
 
   test.each<[string, Stored[], Record<string, string[]>]>([

@@ -1,12 +1,10 @@
 import { SearchResult, SearchResultItem } from './searchResults';
 import { TrendingItem, trendingItemsFromJsonList } from './trending';
+import { quietConsole } from '../testing/quietConsole';
 
 const article = (id: string, source = 'daily_meridian') => ({ id, source, timeStamp: 1 });
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
+const printed = quietConsole('warn');
 afterEach(() => jest.restoreAllMocks());
 
 describe('TrendingItem', () => {
@@ -35,7 +33,9 @@ describe('TrendingItem', () => {
       { article: article('a2'), reads: 'many', id: 't2', score: 1.5 },
     ]);
     expect(items.map((i) => i.id)).toEqual(['t1']);
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/element 1 of trending: "reads"/));
+    expect(printed.warn).toHaveBeenCalledWith(
+      expect.stringMatching(/element 1 of trending: "reads"/),
+    );
     expect(() => trendingItemsFromJsonList({})).toThrow(TypeError);
   });
 });
@@ -64,7 +64,7 @@ describe('SearchResult', () => {
       { _score: 1.5, _source: article('a3') },
     ]);
     expect(result.items.map((i) => i.article.id)).toEqual(['a3']);
-    expect(warn).toHaveBeenCalledTimes(2);
+    expect(printed.warn).toHaveBeenCalledTimes(2);
     expect(() => SearchResult.fromJson(null)).toThrow(TypeError);
   });
 

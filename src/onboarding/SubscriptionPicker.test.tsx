@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { SampleNewsService } from '../../sample-news-service';
 import type { TestPlatform } from '../testing/platform';
 import { renderApp } from '../testing/renderWithApp';
+import { quietConsole } from '../testing/quietConsole';
 
 // Plain JavaScript, started in-process.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -14,10 +15,7 @@ beforeAll(async () => {
   service = await startSampleNewsService({ port: 0 });
 });
 afterAll(() => service.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+quietConsole('log', 'warn');
 afterEach(() => jest.restoreAllMocks());
 
 /** A newly signed-up reader: no subscriptions, so the subscriptions tab shows the picker. */

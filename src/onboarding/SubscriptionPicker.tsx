@@ -1,55 +1,22 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAnalytics } from '../appScope';
-import { FirestoreSources } from '../bloc/firestoreSources';
+import { useAnalytics, useSources } from '../appScope';
 import { useAppTheme } from '../colorThemes';
 import { showDefaultFlushbar } from '../flushbars/flushbars';
 import { errorText } from '../helperFunctions';
 import { logger } from '../logger';
 import type { Source } from '../models/source';
-import { getIt } from '../serviceLocator';
 import { sources } from '../sources';
 import { useAppContext } from '../useAppContext';
+import { ColoredButton } from '../widgets/ColoredButton';
 import { SubscriptionSourceCard } from './SubscriptionSourceCard';
 import { heading } from '../ui/a11y/platformA11y';
 import { CONTENT_MAX_WIDTH } from '../ui/ContentColumn';
 
 const SUBSCRIBE_FAILED_TEXT =
   'Your sources could not be saved. Check your connection and press "Start" again.';
-
-function PillButton({
-  text,
-  hint,
-  enabled,
-  onPress,
-}: {
-  text: string;
-  hint: string;
-  enabled: boolean;
-  onPress: () => void;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityHint={hint}
-      accessibilityState={{ disabled: !enabled }}
-      style={({ pressed }) => [
-        styles.pill,
-        { backgroundColor: theme.colors.primaryFill },
-        !enabled && styles.disabled,
-        pressed && enabled && styles.pressed,
-      ]}
-    >
-      <Text style={styles.pillText}>{text}</Text>
-    </Pressable>
-  );
-}
 
 function logEvent(analytics: ReturnType<typeof useAnalytics>, name: string): void {
   analytics.logEvent(name).catch(() => undefined);
@@ -59,6 +26,7 @@ function logEvent(analytics: ReturnType<typeof useAnalytics>, name: string): voi
 export function ChoseSubscriptionsView() {
   const theme = useAppTheme();
   const analytics = useAnalytics();
+  const store = useSources();
   const context = useAppContext();
   const insets = useSafeAreaInsets();
   const [selectedSources, setSelectedSources] = useState<Source[]>([]);
@@ -95,7 +63,8 @@ export function ChoseSubscriptionsView() {
   };
 
   const start = () => {
-    const store = getIt.get(FirestoreSources);
+    // The picker shows only over the subscriptions' own stream, so the service is there.
+    if (store === null) return;
     let reported = false;
     for (const source of selectedSources) {
       store.addSubscription(source).catch((error: unknown) => {
@@ -134,17 +103,19 @@ export function ChoseSubscriptionsView() {
           The subscriptions can be edited later in the Newsstand
         </Text>
         <View style={styles.buttonRow}>
-          <PillButton
+          <ColoredButton
             text="Select all"
             hint="Selects every source"
-            enabled={selectedSources.length < all.length}
-            onPress={selectAll}
+            color={theme.colors.primaryFill}
+            style={styles.pill}
+            onPressed={selectedSources.length < all.length ? selectAll : undefined}
           />
-          <PillButton
+          <ColoredButton
             text="Deselect all"
             hint="Clears the selection"
-            enabled={selectedSources.length > 0}
-            onPress={deselectAll}
+            color={theme.colors.primaryFill}
+            style={styles.pill}
+            onPressed={selectedSources.length > 0 ? deselectAll : undefined}
           />
         </View>
         {rows.map((row) => (
@@ -162,11 +133,12 @@ export function ChoseSubscriptionsView() {
         ))}
       </ScrollView>
       <View style={[styles.startBar, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
-        <PillButton
+        <ColoredButton
           text="Start"
           hint="Subscribes to the selected sources"
-          enabled={selectedSources.length >= 2}
-          onPress={start}
+          color={theme.colors.primaryFill}
+          style={styles.pill}
+          onPressed={selectedSources.length >= 2 ? start : undefined}
         />
       </View>
     </View>
@@ -198,21 +170,6 @@ const styles = StyleSheet.create({
   buttonRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 12 },
   gridRow: { flexDirection: 'row' },
   emptyCell: { flex: 1, margin: 6 },
-  pill: {
-    minHeight: 36,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pillText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
-  disabled: { opacity: 0.4, elevation: 0, shadowOpacity: 0 },
-  pressed: { opacity: 0.85 },
+  pill: { alignSelf: 'center', paddingHorizontal: 20 },
   startBar: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -1,4 +1,4 @@
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS';
+import type { HttpMethod } from '../http/httpClient';
 
 export interface HttpMetric {
   start(): Promise<void>;

@@ -4,6 +4,7 @@ import { appConfig } from '../config';
 import { overrideBaseUrls } from '../constants';
 import { start, type Handler, type TestServer } from '../testing/httpServer';
 import { installTestPlatform, type TestPlatform } from '../testing/platform';
+import { quietConsole } from '../testing/quietConsole';
 import {
   formatString,
   getArticlesById,
@@ -15,9 +16,9 @@ import {
 
 let platform: TestPlatform;
 
+quietConsole('log');
 beforeEach(() => {
   platform = installTestPlatform();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -77,7 +78,7 @@ describe('report', () => {
       'ann@example.com',
       'secret1',
     );
-    await report('art1', message, reason);
+    await report('art1', message, reason, platform);
     const [document, ...others] = await storedReports();
     expect(others).toEqual([]);
     expect(document).toEqual({ ...expected, uid: user.uid });
@@ -92,16 +93,16 @@ describe('report', () => {
 
   test('two reports of the same article are two documents', async () => {
     await platform.accounts.createUserWithEmailAndPassword('ann@example.com', 'secret1');
-    await report('art1', null, ReportReason.ad);
-    await report('art1', null, ReportReason.ad);
+    await report('art1', null, ReportReason.ad, platform);
+    await report('art1', null, ReportReason.ad, platform);
     expect(await storedReports()).toHaveLength(2);
   });
 
   test('signed out, nothing is stored and the future fails', async () => {
-    await expect(report('art1', 'x', ReportReason.other)).rejects.toThrow(
+    await expect(report('art1', 'x', ReportReason.other, platform)).rejects.toThrow(
       new ReportNeedsSignInError(),
     );
-    await expect(report('art1', null, ReportReason.ad)).rejects.toThrow(
+    await expect(report('art1', null, ReportReason.ad, platform)).rejects.toThrow(
       'You need to be signed in to report an article',
     );
     expect(await storedReports()).toEqual([]);

@@ -1,5 +1,5 @@
 import { type Article, articlesFromJsonList, isJsonMap } from '../models/article';
-import { getPlatform } from '../platform';
+import type { PlatformServices } from '../platform/platformServices';
 import { requests } from './requests';
 import { errorText } from '../helperFunctions';
 import { logger } from '../logger';
@@ -37,16 +37,16 @@ export class ReportNeedsSignInError extends Error {
 }
 
 /**
- * Files a report for the moderators. Settles once the report is stored, so that the reader is
- * thanked only for a report that arrived; fails with `ReportNeedsSignInError` when nobody is
- * signed in, and with the store's error when the write fails.
+ * Files a report for the moderators in `stores`. Settles once the report is stored, so that the
+ * reader is thanked only for a report that arrived; fails with `ReportNeedsSignInError` when
+ * nobody is signed in, and with the store's error when the write fails.
  */
 export async function report(
   articleId: string,
   message: string | null | undefined,
   reason: ReportReason,
+  { accounts, documentStore }: Pick<PlatformServices, 'accounts' | 'documentStore'>,
 ): Promise<void> {
-  const { accounts, documentStore } = getPlatform();
   await accounts.ready;
   const user = accounts.currentUser;
   if (!user) throw new ReportNeedsSignInError();

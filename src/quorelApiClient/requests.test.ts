@@ -4,6 +4,7 @@ import { overrideBaseUrls } from '../constants';
 import type { AppInfo, DeviceInfo } from '../platform/appInfo';
 import { start, type Handler, type RecordedRequest, type TestServer } from '../testing/httpServer';
 import { installTestPlatform, type TestPlatform } from '../testing/platform';
+import { quietConsole } from '../testing/quietConsole';
 import { decodeBody, getAccessToken, requests, TOKEN_RENEWAL_PATH } from './requests';
 import { ACCESS_TOKEN_KEY, DEVICE_ID_KEY, REFRESH_TOKEN_KEY } from './tokens';
 
@@ -34,8 +35,6 @@ function appInfo(os: 'ios' | 'android' | 'web', device: Partial<DeviceInfo> = {}
 let server: TestServer;
 let platform: TestPlatform;
 let handler: Handler;
-let log: jest.SpyInstance;
-let warn: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await start({ handler: (request) => handler(request) });
@@ -46,21 +45,21 @@ afterAll(async () => {
   await server.close();
 });
 
+const quiet = quietConsole('log', 'warn');
 beforeEach(() => {
   server.requests.length = 0;
   handler = () => ({ body: {} });
   overrideBaseUrls({ baseUrl: `${server.url}/api/v1` });
   platform = installTestPlatform();
   platform.appInfo = appInfo('web');
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 const tokenRequests = () => server.requests.filter((r) => r.url.startsWith('/api/v1/tokens/'));
 const serviceRequests = () => server.requests.filter((r) => !r.url.startsWith('/api/v1/tokens/'));
-const printed = () => [...log.mock.calls, ...warn.mock.calls].map((args) => args.join(' '));
+const printed = () =>
+  [...quiet.log.mock.calls, ...quiet.warn.mock.calls].map((args) => args.join(' '));
 
 describe('URL forming', () => {
   test.each([

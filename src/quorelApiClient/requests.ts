@@ -1,5 +1,5 @@
 import { baseUrl } from '../constants';
-import { createHttpClient } from '../http/httpClient';
+import { REQUEST_TIMEOUT_MS, createHttpClient } from '../http/httpClient';
 import { isJsonMap } from '../models/article';
 import { getPlatform } from '../platform';
 import { printableUrl } from '../platform/embedded/devLog';
@@ -15,7 +15,7 @@ import { errorText } from '../helperFunctions';
 import { logger } from '../logger';
 
 /** An answer of any status, as it came. */
-export interface HttpResponse {
+export interface DecodedResponse {
   status: number;
   /** Header names in lower case; repeated headers joined with ", ". */
   headers: Readonly<Record<string, string>>;
@@ -28,9 +28,6 @@ export interface PostOptions {
   /** Sent as the bearer instead of looking up an access token (token renewal only). */
   bearer?: string;
 }
-
-/** The same limit as the second-version client: a silent service fails like a lost connection. */
-const REQUEST_TIMEOUT_MS = 30000;
 
 // None of the second-version client's interceptors. The time-out bounds the whole exchange, body
 // included, and fails it with code ECONNABORTED.
@@ -86,7 +83,7 @@ async function send(
   method: 'GET' | 'POST',
   given: string,
   explicitBearer: string | undefined,
-): Promise<HttpResponse> {
+): Promise<DecodedResponse> {
   const url = requestUrl(given);
   // Only the news service ever sees an access token.
   let bearer: string | null = explicitBearer ?? null;
@@ -130,11 +127,11 @@ async function send(
  * lookup fails; any status comes back as it came.
  */
 export const requests = {
-  get(url: string): Promise<HttpResponse> {
+  get(url: string): Promise<DecodedResponse> {
     return send('GET', url, undefined);
   },
   /** No body. */
-  post(url: string, options: PostOptions = {}): Promise<HttpResponse> {
+  post(url: string, options: PostOptions = {}): Promise<DecodedResponse> {
     return send('POST', url, options.bearer);
   },
 };

@@ -1,6 +1,7 @@
 import { v1 as uuidv1 } from 'uuid';
 
-import { getPlatform, type PlatformServices } from '../platform';
+import { getPlatform } from '../platform';
+import type { PlatformServices } from '../platform/platformServices';
 import { errorText } from '../helperFunctions';
 import { logger } from '../logger';
 

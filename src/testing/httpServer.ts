@@ -103,3 +103,43 @@ export async function start(options: { handler?: Handler } = {}): Promise<TestSe
       }),
   };
 }
+
+/**
+ * A server started before the calling file's tests and closed after them. Its `url` and
+ * `requests` are read inside the tests, once it runs.
+ */
+export function serveDuringTests(
+  options: { handler?: Handler } = {},
+): Pick<TestServer, 'url' | 'requests'> {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await start(options);
+  });
+  afterAll(() => server?.close());
+  const running = (): TestServer => {
+    if (!server) throw new Error('The test server runs only inside the tests');
+    return server;
+  };
+  return {
+    get url() {
+      return running().url;
+    },
+    get requests() {
+      return running().requests;
+    },
+  };
+}
+
+/** The identifiers a request names as `id[]=…`, decoded, in order. */
+export function idsAsked(request: Pick<RecordedRequest, 'url'>): string[] {
+  return [...request.url.matchAll(/id%5B%5D=([^&]*)/g)].map((m) => decodeURIComponent(m[1]!));
+}
+
+/** An answer held back until `release` is called. */
+export function gate(reply: Reply): { answer: Promise<Reply>; release: () => void } {
+  let release!: () => void;
+  const answer = new Promise<Reply>((resolve) => {
+    release = () => resolve(reply);
+  });
+  return { answer, release };
+}

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { overrideBaseUrls } from '../constants';
 import { AppScopeProvider } from '../appScope';
 import { createAppScope, main, OuterShell } from '../main';
-import type { PlatformServices } from '../platform';
+import type { PlatformServices } from '../platform/platformServices';
 import { navigationRef } from '../navigation';
 import { getIt } from '../serviceLocator';
 import { createPageStack } from '../ui/pageStack';

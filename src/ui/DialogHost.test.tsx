@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { PlatformServices } from '../platform';
+import type { PlatformServices } from '../platform/platformServices';
 import { installTestPlatform } from '../testing/platform';
 import { renderInScope } from '../testing/renderWithApp';
 import { createDialogController, DialogHost } from './DialogHost';

@@ -20,6 +20,7 @@ export function IconButton({
   style,
   testID,
   onPress,
+  disabled,
   ref,
 }: {
   icon: MaterialIconName;
@@ -31,6 +32,8 @@ export function IconButton({
   style?: StyleProp<ViewStyle>;
   testID?: string;
   onPress: () => void;
+  /** Given, the button says whether it is disabled. */
+  disabled?: boolean;
   /** For moving the focus to the button. */
   ref?: Ref<View>;
 }) {
@@ -38,9 +41,11 @@ export function IconButton({
     <Pressable
       ref={ref}
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
+      accessibilityState={disabled === undefined ? undefined : { disabled }}
       hitSlop={8}
       testID={testID}
       style={[styles.button, style]}

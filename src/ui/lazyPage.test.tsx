@@ -3,6 +3,7 @@ import { Component, Suspense, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lazyPage } from './lazyPage';
+import { quietConsole } from '../testing/quietConsole';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -25,7 +26,7 @@ const shown = async (page: ReactNode) =>
     </Boundary>,
   );
 
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+quietConsole('warn');
 afterEach(() => jest.restoreAllMocks());
 
 test('the first page waits for its code; a later one renders at once', async () => {

@@ -1,18 +1,32 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type ColorValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 // #FF9800 darkened (same hue) until white on it reads at 4.5:1; #FF9800 gives 2.2:1.
 const ORANGE = '#A86400';
 
-/** The wide orange button of the account forms; without `onPressed` it is disabled. */
+/**
+ * A filled button with white text, the account forms' orange unless `color` says otherwise;
+ * without `onPressed` it is disabled. It stretches across its column unless `style` says otherwise.
+ */
 export function ColoredButton({
   onPressed,
   text,
   hint,
+  color = ORANGE,
+  style,
 }: {
   onPressed?: () => void;
   text: string;
   /** What the press does, when the text alone doesn't say it. */
   hint?: string;
+  color?: ColorValue;
+  style?: StyleProp<ViewStyle>;
 }) {
   const disabled = onPressed === undefined;
   return (
@@ -25,6 +39,8 @@ export function ColoredButton({
       accessibilityState={{ disabled }}
       style={({ pressed }) => [
         styles.button,
+        { backgroundColor: color, borderColor: color },
+        style,
         disabled && styles.disabled,
         pressed && !disabled && styles.pressed,
       ]}
@@ -42,8 +58,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ORANGE,
-    borderColor: ORANGE,
     borderWidth: 1,
     borderRadius: 18,
     elevation: 2,

@@ -1,8 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { ColorValue } from 'react-native';
 
-import { useAppScope } from '../appScope';
-import { FirestoreSources } from '../bloc/firestoreSources';
+import { useAppScope, useSources } from '../appScope';
 import {
   showDefaultFlushbar,
   showNewSubscriptionFlushbar,
@@ -12,7 +11,6 @@ import { showLoginRequiredDialog } from '../functions/loginRequiredDialog';
 import { errorSummary } from '../helperFunctions';
 import { logger } from '../logger';
 import type { Source } from '../models/source';
-import { getIt } from '../serviceLocator';
 import { IconButton } from '../ui/IconButton';
 import { useStream } from '../ui/useStream';
 import { useAppContext } from '../useAppContext';
@@ -36,9 +34,8 @@ export function SubscriptionToggleStar({
   const signInState = useStream(useMemo(() => auth.firebaseAuth.authStateChanges(), [auth]));
   const signedIn = signInState.hasData && signInState.data !== null;
   // Without the service (a failed start-up) the star stays inert.
-  const [service] = useState(() =>
-    getIt.isRegistered(FirestoreSources) ? getIt.get(FirestoreSources) : null,
-  );
+  const sourcesService = useSources();
+  const [service] = useState(() => sourcesService);
   const subscriptions = useStream(signedIn ? service?.subscribedSourcesStream : null);
   const subscribed =
     signedIn && subscriptions.hasData && subscriptions.data.some((s) => s.source === source.source);

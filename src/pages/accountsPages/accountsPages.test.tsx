@@ -2,20 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pushNamed } from '../../navigation';
 import { AccountPlatformError } from '../../platform/accounts';
-import { start, type TestServer } from '../../testing/httpServer';
+import { serveDuringTests } from '../../testing/httpServer';
 import type { TestPlatform } from '../../testing/platform';
 import { renderApp } from '../../testing/renderWithApp';
+import { quietConsole } from '../../testing/quietConsole';
 
 const PASSWORD = 'correct-horse';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await start({ handler: () => ({ body: { results: [] } }) });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+const server = serveDuringTests({ handler: () => ({ body: { results: [] } }) });
+quietConsole('log');
 afterEach(() => jest.restoreAllMocks());
 
 async function startApp() {

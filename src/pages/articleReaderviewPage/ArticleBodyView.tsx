@@ -1,5 +1,5 @@
 import { imageText } from '../../ui/imageText';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { ASTNode, RenderRules } from 'react-native-markdown-display';
 
@@ -42,38 +42,6 @@ function BodyImage({ url, alt, onPress }: { url: string; alt: string; onPress: (
       />
     </Pressable>
   );
-}
-
-/** About a screenful of Markdown; a body longer than twice this shows its start first. */
-const FIRST_SCREEN_CHARS = 3000;
-
-/**
- * Where the body's first screenful ends: after FIRST_SCREEN_CHARS, at the first blank line that
- * a plain paragraph or heading follows, outside any fenced code, so that both parts render as
- * they would together. The whole length when the body is short or has no such place.
- */
-export function firstScreenEnd(markdown: string): number {
-  if (markdown.length <= FIRST_SCREEN_CHARS * 2) return markdown.length;
-  for (let at = markdown.indexOf('\n\n', FIRST_SCREEN_CHARS); at >= 0;) {
-    const next = at + 2;
-    const fences = markdown.slice(0, at).match(/^(```|~~~)/gm)?.length ?? 0;
-    // Not a list, a quote, indented code or another blank line.
-    if (fences % 2 === 0 && /^[^\s>*+\-\d]/.test(markdown.slice(next, next + 1))) return next;
-    at = markdown.indexOf('\n\n', next);
-  }
-  return markdown.length;
-}
-
-/** After the next frame is on screen, so that the first part shows before the rest is built. */
-function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 export interface ArticleBodyViewProps {
@@ -178,27 +146,12 @@ export function ArticleBodyView({
     };
   }, [style, onOpenImage, onOpenLink, onShareLink]);
 
-  // A long body shows its first screenful at once and the rest from the next frame on.
-  const split = useMemo(() => firstScreenEnd(markdown), [markdown]);
-  const [restShownFor, setRestShownFor] = useState<string | null>(null);
-  useEffect(() => {
-    if (split >= markdown.length) return undefined;
-    return afterNextFrame(() => setRestShownFor(markdown));
-  }, [markdown, split]);
-
-  // Links reach the rules as written in the body: the rules decide what may open, and the
-  // analytics want the address unencoded.
-  const part = (text: string) => (
-    <Markdown style={style} rules={rules} linksAsWritten>
-      {text}
-    </Markdown>
-  );
-  if (split >= markdown.length) return part(markdown);
   return (
-    <>
-      {part(markdown.slice(0, split))}
-      {restShownFor === markdown && part(markdown.slice(split))}
-    </>
+    // Links reach the rules as written in the body: the rules decide what may open, and the
+    // analytics want the address unencoded.
+    <Markdown style={style} rules={rules} linksAsWritten>
+      {markdown}
+    </Markdown>
   );
 }
 

@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Article } from '../../models/article';
 import { start, type Reply, type TestServer } from '../../testing/httpServer';
 import { renderWithApp } from '../../testing/renderWithApp';
+import { quietConsole } from '../../testing/quietConsole';
 import TurndownService from 'turndown';
 
 import * as bodyViewModule from './ArticleBodyView';
@@ -27,10 +28,10 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
+quietConsole('log');
 beforeEach(() => {
   server.requests.length = 0;
   reply = (id) => ({ body: { results: [{ id, source: 'daily_meridian', body: { text: BODY } }] } });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -322,7 +323,7 @@ describe('a body too large or too deep to convert', () => {
     '<p>The last paragraph.</p>';
 
   test.each([
-    ['over 256 KB of HTML', () => ordinaryBody(256 * 1024 + 1)],
+    ['over a megabyte of HTML', () => ordinaryBody(1024 * 1024 + 1)],
     ['nested 300 elements deep', () => '<b><i>'.repeat(150) + 'Deep text'],
     ['nested unclosed 24,000 characters deep', () => '<b><i>'.repeat(4000) + 'Deep text'],
     // HTML ignores the slash of a non-void element: each of these opens one.
@@ -343,10 +344,37 @@ describe('a body too large or too deep to convert', () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
-  test('250 KB of ordinary HTML still shows', async () => {
-    await open(withBody(ordinaryBody(250_000)));
+  test('a megabyte of ordinary HTML still shows', async () => {
+    await open(withBody(ordinaryBody(1_000_000)));
     expect(await screen.findByText('The last paragraph.')).toBeOnTheScreen();
     expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
+  });
+
+  test('a long body shows its start at once and the rest a frame at a time; its links work', async () => {
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    const { platform } = await open(
+      withBody(ordinaryBody(300_000) + '<p>See <a href="https://example.org/end">the end</a>.</p>'),
+    );
+    expect(await screen.findByText(/^Paragraph 1: /)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Paragraph 20: /)).toBeNull();
+    let drawn = 0;
+    while (screen.queryByText('the end') === null && drawn < 50) {
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(performance.now());
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      drawn += 1;
+    }
+    // The first slice fills a screen, each later one doubles: a handful of frames for 300 KB.
+    expect(drawn).toBeGreaterThan(2);
+    expect(drawn).toBeLessThan(10);
+    expect(screen.getByText('The last paragraph.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('the end'));
+    expect(platform.browser.opened).toEqual(['https://example.org/end']);
   });
 
   test('1,500 elements still show', async () => {
@@ -383,45 +411,5 @@ describe('a body too large or too deep to convert', () => {
     await open(item);
     expect(await screen.findByText('The harbour reopened on Monday.')).toBeOnTheScreen();
     expect(turndown).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('a long body', () => {
-  const paragraph = (i: number) => `Paragraph ${i} ${'word '.repeat(40)}`.trim();
-
-  test('shows its first screenful at once and the rest a frame later', async () => {
-    // Frames come when the test lets them.
-    const frames: FrameRequestCallback[] = [];
-    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
-    const html = Array.from({ length: 40 }, (_, i) => `<p>${paragraph(i)}</p>`).join('');
-    await open(withBody(html));
-    expect(await screen.findByText(paragraph(0))).toBeOnTheScreen();
-    await settle();
-    expect(screen.queryByText(paragraph(39))).toBeNull();
-
-    await act(async () => frames.splice(0).forEach((frame) => frame(0)));
-    expect(await screen.findByText(paragraph(39))).toBeOnTheScreen();
-    // Every paragraph once, in order.
-    const shown = screen.getAllByText(/^Paragraph \d+ /).map((node) => node.props.children);
-    expect(shown).toEqual(Array.from({ length: 40 }, (_, i) => paragraph(i)));
-  });
-
-  const lines = (count: number, make: (i: number) => string) =>
-    Array.from({ length: count }, (_, i) => make(i)).join('\n\n');
-  const paragraphs = lines(40, paragraph);
-  test.each<[string, string, (markdown: string) => number]>([
-    ['a short body', lines(20, paragraph), (md) => md.length],
-    // The first blank line past 3000 characters that a paragraph follows.
-    ['paragraphs', paragraphs, (md) => md.indexOf('Paragraph 15 ')],
-    ['a loose list', lines(40, (i) => `- ${paragraph(i)}`), (md) => md.length],
-    ['an ordered list', lines(40, (i) => `${i + 1}. ${paragraph(i)}`), (md) => md.length],
-    ['quotes', lines(40, (i) => `> ${paragraph(i)}`), (md) => md.length],
-    [
-      'fenced code across the mark',
-      `${lines(10, paragraph)}\n\n\`\`\`\n${lines(10, paragraph)}\n\`\`\`\n\n${lines(20, (i) => paragraph(i + 20))}`,
-      (md) => md.indexOf('Paragraph 20 '),
-    ],
-  ])('%s: the first part ends where a block of its own starts', (_name, markdown, expected) => {
-    expect(bodyViewModule.firstScreenEnd(markdown)).toBe(expected(markdown));
   });
 });

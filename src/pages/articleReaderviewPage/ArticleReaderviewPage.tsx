@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcons, type MaterialIconName } from '../../ui/icons';
 import { ContentColumn } from '../../ui/ContentColumn';
 import { IconButton } from '../../ui/IconButton';
 import { useInitialFocus } from '../../ui/a11y/platformA11y';
@@ -31,40 +30,6 @@ export const MIN_TEXT_SIZE = 12;
 export const MAX_TEXT_SIZE = 30;
 
 const APP_BAR_HEIGHT = 56;
-
-function FloatingButton({
-  icon,
-  label,
-  hint,
-  enabled = true,
-  onPress,
-}: {
-  icon: MaterialIconName;
-  label: string;
-  hint: string;
-  enabled?: boolean;
-  onPress: () => void;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={hint}
-      accessibilityState={{ disabled: !enabled }}
-      style={[
-        styles.fab,
-        {
-          backgroundColor: enabled ? theme.colors.primaryFill : theme.dark ? '#616161' : '#BDBDBD',
-        },
-      ]}
-    >
-      <MaterialIcons name={icon} size={24} color="#FFFFFF" />
-    </Pressable>
-  );
-}
 
 /** The app bar slides away while scrolling down and back in on any scroll up. */
 function floatingAppBar() {
@@ -165,6 +130,10 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
   const [textSize, setTextSize] = usePreference('readerviewTextSize');
 
   const [sizeBarShown, setSizeBarShown] = useState(false);
+  const fabStyle = (enabled: boolean) => [
+    styles.fab,
+    { backgroundColor: enabled ? theme.colors.primaryFill : theme.dark ? '#616161' : '#BDBDBD' },
+  ];
   const [bodyState, retryBody] = useArticleBody(article, api);
   const body = bodyState.status === 'ready' ? bodyState.body : undefined;
   const conversion = useBodyConversion(body);
@@ -335,24 +304,31 @@ export function ArticleReaderviewPage({ article }: { article: Article }) {
       </FixedStatusbarBackground>
       {sizeBarShown && (
         <View style={[styles.sizeBar, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}>
-          <FloatingButton
+          <IconButton
             icon="check"
             label="Done"
             hint="Hides the text size buttons"
+            color="#FFFFFF"
+            style={fabStyle(true)}
+            disabled={false}
             onPress={() => setSizeBarShown(false)}
           />
-          <FloatingButton
+          <IconButton
             icon="zoom-out"
             label="Smaller text"
             hint="Makes the article's text smaller"
-            enabled={textSize > MIN_TEXT_SIZE}
+            color="#FFFFFF"
+            style={fabStyle(textSize > MIN_TEXT_SIZE)}
+            disabled={textSize <= MIN_TEXT_SIZE}
             onPress={() => setTextSize(textSize - 1)}
           />
-          <FloatingButton
+          <IconButton
             icon="zoom-in"
             label="Larger text"
             hint="Makes the article's text larger"
-            enabled={textSize < MAX_TEXT_SIZE}
+            color="#FFFFFF"
+            style={fabStyle(textSize < MAX_TEXT_SIZE)}
+            disabled={textSize >= MAX_TEXT_SIZE}
             onPress={() => setTextSize(textSize + 1)}
           />
         </View>

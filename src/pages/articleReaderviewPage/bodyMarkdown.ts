@@ -8,7 +8,7 @@ import { parseHtml } from './parseHtml';
 // The bounds keep the slowest body still shown within a second from tap to text in a desktop
 // browser (bench/run.js times one).
 /** Longer bodies (in characters of HTML) are not parsed. */
-const MAX_BODY_HTML_LENGTH = 256 * 1024;
+const MAX_BODY_HTML_LENGTH = 1024 * 1024;
 /**
  * Bodies with more tags than this are not parsed: on some arrangements of tags the parser's own
  * work grows with their square (the browser's took 48 s on 200,000 unclosed ones).

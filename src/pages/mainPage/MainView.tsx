@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { FirestoreSources } from '../../bloc/firestoreSources';
+import { useSources } from '../../appScope';
 import { useAppTheme } from '../../colorThemes';
 import { ArticleReadOrigination } from '../../models/articleEnums';
 import { ChoseSubscriptionsView } from '../../onboarding/SubscriptionPickerSlot';
-import { getIt } from '../../serviceLocator';
 import { useStream } from '../../ui/useStream';
 import { UserModalTrigger } from '../../widgets/UserModalTrigger';
 import { AppBar } from './AppBar';
@@ -15,11 +14,8 @@ import { NewsFeedView } from './views/newsFeedView/NewsFeedView';
 export function MainView({ toggleTrendingTab }: { toggleTrendingTab?: () => void }) {
   const theme = useAppTheme();
   // Without the service (a failed start-up) the tab keeps waiting rather than failing.
-  const [stream] = useState(() =>
-    getIt.isRegistered(FirestoreSources)
-      ? getIt.get(FirestoreSources).subscribedSourcesStream
-      : null,
-  );
+  const sourcesService = useSources();
+  const [stream] = useState(() => sourcesService?.subscribedSourcesStream ?? null);
   const snapshot = useStream(stream);
   const page = { flex: 1, backgroundColor: theme.colors.scaffoldBackground };
 

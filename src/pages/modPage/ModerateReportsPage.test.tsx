@@ -5,6 +5,7 @@ import type { SampleNewsService } from '../../../sample-news-service';
 import { createHttpClient } from '../../http/httpClient';
 import type { TestPlatform } from '../../testing/platform';
 import { renderWithApp } from '../../testing/renderWithApp';
+import { quietConsole } from '../../testing/quietConsole';
 import { ModerateReportsPage } from './ModerateReportsPage';
 
 // Plain JavaScript, started in-process.
@@ -17,10 +18,9 @@ beforeAll(async () => {
   service = await startSampleNewsService({ port: 0 });
 });
 afterAll(() => service.close());
+quietConsole('log', 'warn');
 beforeEach(async () => {
   await http.post(`${service.url}/__control/reset`, {});
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

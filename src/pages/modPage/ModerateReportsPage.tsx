@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -25,6 +24,7 @@ import { reportLine, type ReportedArticle } from '../../models/reports';
 import type { Source } from '../../models/source';
 import { useAppContext } from '../../useAppContext';
 import { ArticleCard } from '../../widgets/articleCard/ArticleCard';
+import { ColoredButton } from '../../widgets/ColoredButton';
 import { PageScaffold } from '../PageScaffold';
 
 const LOAD_FAILED_TEXT = "Couldn't load the reports. Check your connection and try again.";
@@ -37,34 +37,6 @@ type Load =
   | { state: 'loading' }
   | { state: 'failed' }
   | { state: 'loaded'; entries: readonly ReportedArticle[]; refreshing: boolean };
-
-function RaisedButton({
-  text,
-  hint,
-  color,
-  onPress,
-}: {
-  text: string;
-  hint: string;
-  color: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityHint={hint}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: color },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
-  );
-}
 
 function ReportLines({ entry }: { entry: ReportedArticle }) {
   const theme = useAppTheme();
@@ -103,18 +75,20 @@ const ReportedArticleEntry = memo(function ReportedArticleEntry({
   // The buttons sit under the card, not inside it: the card itself is pressable.
   const actions = (
     <View style={styles.actions}>
-      <RaisedButton
+      <ColoredButton
         text="Clear reports"
         hint="Marks this article's reports as not applied"
         color={theme.colors.primary}
-        onPress={clear}
+        style={styles.button}
+        onPressed={clear}
       />
       {article && (
-        <RaisedButton
+        <ColoredButton
           text="Delete"
           hint="Asks for a reason, then removes the article"
           color={article.removed ? REMOVED_COLOR : KEPT_COLOR}
-          onPress={() =>
+          style={styles.button}
+          onPressed={() =>
             confirmDeleteDialogue(context, article, { onDelete: () => onGone(articleId) })
           }
         />
@@ -237,11 +211,12 @@ export function ModerateReportsPage() {
     body = (
       <View style={styles.center}>
         <Text style={[styles.message, { color: theme.colors.text }]}>{LOAD_FAILED_TEXT}</Text>
-        <RaisedButton
+        <ColoredButton
           text="Retry"
           hint="Loads the reports again"
           color={theme.colors.primary}
-          onPress={retry}
+          style={styles.button}
+          onPressed={retry}
         />
       </View>
     );
@@ -279,19 +254,5 @@ const styles = StyleSheet.create({
   },
   unavailable: { marginHorizontal: 8, marginVertical: 5, padding: 10, borderRadius: 8, gap: 8 },
   unavailableTitle: { fontSize: 18, fontWeight: '700' },
-  button: {
-    minHeight: 36,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  button: { alignSelf: 'center', borderRadius: 4 },
 });

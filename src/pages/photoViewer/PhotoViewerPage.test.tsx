@@ -5,6 +5,7 @@ import { Article } from '../../models/article';
 import { pushNamed } from '../../navigation';
 import { start, type TestServer } from '../../testing/httpServer';
 import { renderApp } from '../../testing/renderWithApp';
+import { quietConsole } from '../../testing/quietConsole';
 
 const IMAGE = 'https://example.org/quay.png';
 
@@ -13,9 +14,7 @@ beforeAll(async () => {
   server = await start();
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+quietConsole('log');
 afterEach(() => jest.restoreAllMocks());
 
 test('a body image opens full screen and the close icon goes back to the article', async () => {

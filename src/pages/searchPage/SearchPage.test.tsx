@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sources } from '../../sources';
-import { start, type Reply, type TestServer } from '../../testing/httpServer';
+import { gate, start, type Reply, type TestServer } from '../../testing/httpServer';
 import { renderWithApp } from '../../testing/renderWithApp';
 import { SearchPage } from './SearchPage';
 
@@ -22,15 +22,6 @@ function hit(id: string, source = first.source): Json {
       url: `https://x.test/${id}`,
     },
   };
-}
-
-/** An answer held back until `release` is called. */
-function gate(reply: Reply) {
-  let release!: () => void;
-  const answer = new Promise<Reply>((resolve) => {
-    release = () => resolve(reply);
-  });
-  return { answer, release };
 }
 
 let server: TestServer;

@@ -12,8 +12,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../../ui/icons';
-import { useAnalytics } from '../../appScope';
-import { NoResultsException, QuorelNewsApi } from '../../bloc/api';
+import { useAnalytics, useFreshQuorelNewsApi } from '../../appScope';
+import { NoResultsException } from '../../bloc/api';
 import { useAppTheme } from '../../colorThemes';
 import { ArticleCardSize, ArticleReadOrigination } from '../../models/articleEnums';
 import type { SearchResult, SearchResultItem } from '../../models/searchResults';
@@ -60,6 +60,7 @@ function renderHit({ item }: ListRenderItemInfo<SearchResultItem>) {
 export function SearchPage() {
   const theme = useAppTheme();
   const analytics = useAnalytics();
+  const freshApi = useFreshQuorelNewsApi();
   const { navigation } = useAppContext();
   const { top } = useSafeAreaInsets();
   const [text, setText] = useState('');
@@ -87,7 +88,7 @@ export function SearchPage() {
       setSearching(true);
       setOutcome((previous) => ({ ...EMPTY, errorText: previous.errorText }));
       try {
-        const result = await new QuorelNewsApi().search({ query });
+        const result = await freshApi().search({ query });
         if (!isLatest()) return;
         setOutcome({ ...EMPTY, result });
         setSearching(false);
@@ -106,7 +107,7 @@ export function SearchPage() {
         setSearching(false);
       }
     },
-    [analytics],
+    [analytics, freshApi],
   );
 
   const onFocusChange = useCallback(() => {

@@ -10,8 +10,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { useAuth } from '../../appScope';
-import { QuorelNewsApi } from '../../bloc/api';
+import { useAuth, useFreshQuorelNewsApi } from '../../appScope';
 import { Claims } from '../../bloc/auth';
 import { useAppTheme } from '../../colorThemes';
 import { ArticleCardSize, ArticleReadOrigination } from '../../models/articleEnums';
@@ -62,6 +61,7 @@ export function TrendingPage() {
   const theme = useAppTheme();
   const searchShown = useSearchShown();
   const auth = useAuth();
+  const freshApi = useFreshQuorelNewsApi();
   const showFigures = auth.hasClaim(Claims.SUPERUSER);
   // null while nothing has loaded
   const [items, setItems] = useState<readonly TrendingItem[] | null>(null);
@@ -74,7 +74,7 @@ export function TrendingPage() {
     const tag = ++latest.current;
     const isLatest = () => open.current && tag === latest.current;
     try {
-      const loaded = await new QuorelNewsApi().trending();
+      const loaded = await freshApi().trending();
       if (!isLatest()) return;
       setItems(loaded);
       setFailed(false);
@@ -82,7 +82,7 @@ export function TrendingPage() {
       // A shown list stays as it was; a first load that fails offers "Retry".
       if (isLatest()) setFailed(true);
     }
-  }, []);
+  }, [freshApi]);
 
   const refreshFromScratch = useCallback(() => {
     setItems(null);

@@ -11,6 +11,7 @@ import { createAccountSecrets } from './accountSecrets';
 // eslint-disable-next-line import/no-duplicates
 import { createAccountSecrets as createWebAccountSecrets } from './accountSecrets.web';
 import { createEmbeddedAccounts } from './accounts';
+import { printedLines, quietConsole } from '../../testing/quietConsole';
 
 const START = Date.UTC(2024, 0, 1, 12);
 const PASSWORD = 'Tr0ub4dor&3-secret';
@@ -54,11 +55,8 @@ async function rejection(promise: Promise<unknown>): Promise<AccountPlatformErro
 
 type Session = { uid: string; authTime: number; mac?: string };
 
-let logged: string[];
-beforeEach(() => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...args) => logged.push(args.join(' ')));
-});
+const quiet = quietConsole('log');
+const logged = () => printedLines(quiet.log);
 afterEach(() => jest.restoreAllMocks());
 
 describe('sign-up and sign-in', () => {
@@ -232,7 +230,7 @@ describe('storage', () => {
     await accounts.sendPasswordResetEmail('ann@example.com');
 
     const values = [...storage.data.values()];
-    for (const text of [...values, ...logged]) expect(text).not.toContain(PASSWORD);
+    for (const text of [...values, ...logged()]) expect(text).not.toContain(PASSWORD);
     const records = [...storage.data]
       .filter(([key]) => key.startsWith('qn.accounts.user.'))
       .map(([, text]) => JSON.parse(text));
@@ -304,7 +302,7 @@ describe('storage', () => {
       await accounts.ready;
       expect(accounts.currentUser).toBeNull();
       expect(seen).toEqual([null]);
-      expect(logged.length).toBeGreaterThan(0);
+      expect(logged().length).toBeGreaterThan(0);
       const user = await accounts.createUserWithEmailAndPassword('x@y.z', PASSWORD);
       await expect(user.getIdToken()).resolves.toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     },
@@ -330,7 +328,7 @@ describe('storage', () => {
     const { accounts } = setup(broken as ReturnType<typeof createMemoryStorage>);
     await accounts.ready;
     expect(accounts.currentUser).toBeNull();
-    expect(logged.join('\n')).toMatch(/could not read/);
+    expect(logged().join('\n')).toMatch(/could not read/);
   });
 });
 
@@ -380,7 +378,7 @@ describe('secrets', () => {
     await next.ready;
     expect(next.currentUser).toBeNull();
     expect(seen).toEqual([null]);
-    expect(logged.join('\n')).toMatch(/session malformed, edited/);
+    expect(logged().join('\n')).toMatch(/session malformed, edited/);
     // The untouched record still restores.
     secure.data.set('qn.accounts.session', JSON.stringify(session));
     const again = restart();
@@ -631,10 +629,10 @@ describe('password change and reset', () => {
     expect(accounts.passwordResetRequests).toEqual([
       { email: 'ann@example.com', at: START + 5000 },
     ]);
-    expect(logged.filter((l) => l.includes('a…@example.com') && /no mail/i.test(l))).toHaveLength(
+    expect(logged().filter((l) => l.includes('a…@example.com') && /no mail/i.test(l))).toHaveLength(
       1,
     );
-    expect(logged.join('\n')).not.toContain('ann@');
+    expect(logged().join('\n')).not.toContain('ann@');
   });
 });
 
@@ -676,7 +674,7 @@ describe('account records', () => {
     await next.ready;
     expect(next.currentUser).toBeNull();
     expect(seen).toEqual([null]);
-    expect(logged.join('\n')).toContain(`refusing account record ${key(bob.uid)}`);
+    expect(logged().join('\n')).toContain(`refusing account record ${key(bob.uid)}`);
     for (const [email, password] of [
       ['admin@quorel.example.com', PASSWORD],
       ['bob@example.com', PASSWORD],

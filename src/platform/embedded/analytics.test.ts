@@ -1,11 +1,9 @@
 import type { Analytics } from '../analytics';
 import { createRecordingAnalytics } from './analytics';
+import { printedLines, quietConsole } from '../../testing/quietConsole';
 
-let printed: string[];
-beforeEach(() => {
-  printed = [];
-  jest.spyOn(console, 'log').mockImplementation((...args) => printed.push(args.join(' ')));
-});
+const quiet = quietConsole('log');
+const printed = () => printedLines(quiet.log);
 afterEach(() => jest.restoreAllMocks());
 
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2lnbmF0dXJl';
@@ -24,7 +22,7 @@ test('secrets are masked in what is printed, by name and by shape, but kept in t
   await analytics.logEvent('article_opened', parameters);
   await analytics.setUserProperty('push_token', 'device-token-1');
 
-  expect(printed).toEqual([
+  expect(printed()).toEqual([
     '[analytics] event article_opened {"idToken":"***","refresh_token":"***","password":"***","message":"failed with ***","article_id":"a1","author":"Jo","count":3}',
     '[analytics] userProperty push_token="***"',
   ]);
@@ -58,7 +56,7 @@ test.each<[string, (a: Analytics) => Promise<void>, object]>([
   await call(analytics);
   expect(analytics.records).toEqual([{ kind: 'event', ...expected }]);
   // Nothing is printed under Jest unless asked.
-  expect(printed).toEqual([]);
+  expect(printed()).toEqual([]);
 });
 
 test('a recorded event does not change when the caller reuses its parameters', async () => {

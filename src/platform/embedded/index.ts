@@ -1,5 +1,5 @@
 import type { AppConfiguration } from '../../config';
-import type { PlatformServices } from '../index';
+import type { PlatformServices } from '../platformServices';
 import type { KeyValueStorage } from '../keyValueStorage';
 import type { NotificationPermissionStatus, RemoteMessage } from '../messaging';
 import type { SharedPreferences, StreamingSharedPreferences } from '../preferences';

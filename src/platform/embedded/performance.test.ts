@@ -1,10 +1,8 @@
 import { createRecordingPerformance } from './performance';
+import { printedLines, quietConsole } from '../../testing/quietConsole';
 
-let printed: string[];
-beforeEach(() => {
-  printed = [];
-  jest.spyOn(console, 'log').mockImplementation((...args) => printed.push(args.join(' ')));
-});
+const quiet = quietConsole('log');
+const printed = () => printedLines(quiet.log);
 afterEach(() => jest.restoreAllMocks());
 
 test('a trace is recorded on stop with its duration, and printed without secret query values', async () => {
@@ -29,7 +27,7 @@ test('a trace is recorded on stop with its duration, and printed without secret 
       durationMs: 250,
     }),
   ]);
-  expect(printed).toEqual([
+  expect(printed()).toEqual([
     '[performance] GET https://news.example.com/feed?source=a&access_token=***&page=2 200 250 ms',
   ]);
 });

@@ -3,12 +3,10 @@ import { waitFor } from '@testing-library/react-native';
 import { createMemoryStorage, type KeyValueStorage } from '../keyValueStorage';
 import type { SharedPreferences } from '../preferences';
 import { createStreamingPreferences, openSharedPreferences } from './preferences';
+import { printedLines, quietConsole } from '../../testing/quietConsole';
 
-let warnings: string[];
-beforeEach(() => {
-  warnings = [];
-  jest.spyOn(console, 'warn').mockImplementation((...args) => warnings.push(args.join(' ')));
-});
+const quiet = quietConsole('warn');
+const warnings = () => printedLines(quiet.warn);
 afterEach(() => jest.restoreAllMocks());
 
 type Getter = 'getString' | 'getBool' | 'getInt' | 'getDouble' | 'getStringList';
@@ -90,7 +88,7 @@ describe('SharedPreferences', () => {
     const prefs = await openSharedPreferences(storage);
     expect(prefs.getKeys()).toEqual(['good']);
     expect(prefs.getString('good')).toBe('kept');
-    expect(warnings.join('\n')).toContain('bad');
+    expect(warnings().join('\n')).toContain('bad');
     // A fresh write replaces the broken entry.
     await prefs.setBool('bad', false);
     expect((await openSharedPreferences(storage)).getBool('bad')).toBe(false);
@@ -157,8 +155,8 @@ describe('SharedPreferences', () => {
     };
     const prefs = await openSharedPreferences(broken);
     await expect(prefs.setString('AccessToken', 'secret-token-value')).resolves.toBe(true);
-    expect(warnings.join('\n')).toMatch(/locked/);
-    expect(warnings.join('\n')).not.toContain('secret-token-value');
+    expect(warnings().join('\n')).toMatch(/locked/);
+    expect(warnings().join('\n')).not.toContain('secret-token-value');
   });
 });
 

@@ -1,6 +1,7 @@
 import { createMemoryStorage } from '../keyValueStorage';
 import type { RemoteConfigValue } from '../remoteConfig';
 import { createEmbeddedRemoteConfig } from './remoteConfig';
+import { quietConsole } from '../../testing/quietConsole';
 
 const HOUR = 3600;
 const DEFAULTS = { enable_trending: false, minimum_app_version: '1.0.0', retries: 2 };
@@ -20,7 +21,7 @@ async function init(config: ReturnType<ReturnType<typeof setup>['start']>) {
   return config.activate();
 }
 
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+quietConsole('warn');
 afterEach(() => jest.restoreAllMocks());
 
 test('until activation every read gives the default; activation notifies once', async () => {

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/auth';
-import type { Auth, Persistence } from 'firebase/auth';
+import type { Persistence } from 'firebase/auth';
+
+import type { InitializeAccounts } from './authPersistence.types';
 
 // The phone build of the SDK has the AsyncStorage persistence; the shared typings lack it.
 const { getReactNativePersistence } = sdk as unknown as {
@@ -9,6 +10,7 @@ const { getReactNativePersistence } = sdk as unknown as {
 };
 
 /** Phones keep the session in AsyncStorage. */
-export function initializeAccounts(app: FirebaseApp): Auth {
-  return sdk.initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
-}
+export const initializeAccounts = ((app) =>
+  sdk.initializeAuth(app, {
+    persistence: getReactNativePersistence(AsyncStorage),
+  })) satisfies InitializeAccounts;

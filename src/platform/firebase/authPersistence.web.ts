@@ -1,12 +1,9 @@
-import type { FirebaseApp } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  type Auth,
-} from 'firebase/auth';
+import { browserLocalPersistence, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
+
+import type { InitializeAccounts } from './authPersistence.types';
 
 /** Browsers keep the session in IndexedDB, or local storage where there is none. */
-export function initializeAccounts(app: FirebaseApp): Auth {
-  return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-}
+export const initializeAccounts = ((app) =>
+  initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+  })) satisfies InitializeAccounts;

@@ -4,7 +4,7 @@ import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestor
 
 import type { AppConfiguration } from '../../config';
 import { createEmbeddedPlatform } from '../embedded';
-import type { PlatformServices } from '../index';
+import type { PlatformServices } from '../platformServices';
 import type { KeyValueStorage } from '../keyValueStorage';
 import { createFirebaseAccounts } from './accounts';
 import { initializeAccounts } from './authPersistence';

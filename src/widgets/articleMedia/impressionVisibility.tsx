@@ -19,6 +19,7 @@ import {
   type OnScreenBoxComponent,
   type UseImpressionNotifier,
 } from './impressionVisibility.types';
+import { useSeenOnce } from './useSeenOnce';
 
 // Phones measure each card against its list whenever the list scrolls or lays out; the web file
 // leaves the watching to the browser.
@@ -233,23 +234,15 @@ export const ImpressionBox = function ImpressionBox({
   children,
 }: Parameters<ImpressionBoxComponent>[0]) {
   const ref = useRef<View>(null);
-  // The key it was seen for, so a recycled box showing something else counts anew.
-  const seenFor = useRef<string | null>(null);
-  const latest = useRef({ watchKey, onSeen });
-  useLayoutEffect(() => {
-    latest.current = { watchKey, onSeen };
-  });
+  const once = useSeenOnce(watchKey, onSeen);
 
   // Cheap once seen: the check returns before measuring.
   const check = useVisibleFraction(
     ref,
     (fraction) => {
-      const now = latest.current;
-      if (seenFor.current === now.watchKey || fraction <= IMPRESSION_VISIBLE_FRACTION) return;
-      seenFor.current = now.watchKey;
-      now.onSeen();
+      if (fraction > IMPRESSION_VISIBLE_FRACTION) once.report();
     },
-    () => seenFor.current !== latest.current.watchKey,
+    () => !once.seen(),
   );
 
   // A new key in the same box is checked at once rather than at the next event.

@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import {
-  IMPRESSION_VISIBLE_FRACTION,
-  type ImpressionBoxComponent,
-  type ImpressionNotifierHandle,
-  type ImpressionViewportComponent,
-  type OnScreenBoxComponent,
-  type UseImpressionNotifier,
+import type {
+  ImpressionBoxComponent,
+  ImpressionNotifierHandle,
+  ImpressionViewportComponent,
+  OnScreenBoxComponent,
+  UseImpressionNotifier,
 } from './impressionVisibility.types';
+import { IMPRESSION_VISIBLE_FRACTION } from './impressionVisibility.types';
+import { useSeenOnce } from './useSeenOnce';
 
 // The browser tells each card when it crosses the line, without layout reads of ours. One observer
 // on the window serves every card: the clipping of the scrolling lists around a card (the feed,
@@ -73,26 +74,21 @@ export const ImpressionViewport = function ImpressionViewport({
   );
 } satisfies ImpressionViewportComponent;
 
+type BoxProps = Parameters<ImpressionBoxComponent>[0];
+
 export const ImpressionBox = function ImpressionBox({
   watchKey,
   onSeen,
   testID,
   children,
-}: Parameters<ImpressionBoxComponent>[0]) {
+}: BoxProps) {
   const ref = useRef<View>(null);
-  const seenFor = useRef<string | null>(null);
+  const once = useSeenOnce(watchKey, onSeen);
   const showing = useRef(false);
-  const latest = useRef({ watchKey, onSeen });
-  useLayoutEffect(() => {
-    latest.current = { watchKey, onSeen };
-  });
 
   const report = useCallback(() => {
-    const now = latest.current;
-    if (!showing.current || seenFor.current === now.watchKey) return;
-    seenFor.current = now.watchKey;
-    now.onSeen();
-  }, []);
+    if (showing.current) once.report();
+  }, [once]);
 
   useEffect(() => {
     // A view renders as an element in the browser.
@@ -114,13 +110,9 @@ export const ImpressionBox = function ImpressionBox({
   );
 } satisfies ImpressionBoxComponent;
 
-export const OnScreenBox = function OnScreenBox({
-  onChange,
-  style,
-  onLayout,
-  testID,
-  children,
-}: Parameters<OnScreenBoxComponent>[0]) {
+type OnScreenProps = Parameters<OnScreenBoxComponent>[0];
+
+export const OnScreenBox = function OnScreenBox({ onChange, ...box }: OnScreenProps) {
   const ref = useRef<View>(null);
   const latest = useRef(onChange);
   useLayoutEffect(() => {
@@ -142,9 +134,6 @@ export const OnScreenBox = function OnScreenBox({
     });
   }, []);
 
-  return (
-    <View ref={ref} style={style} onLayout={onLayout} testID={testID}>
-      {children}
-    </View>
-  );
+  // The rest of the props (style, layout events, test id, children) are the view's.
+  return <View ref={ref} {...box} />;
 } satisfies OnScreenBoxComponent;

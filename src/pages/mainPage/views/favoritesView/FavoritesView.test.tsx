@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { start, type Reply, type TestServer } from '../../../../testing/httpServer';
+import { idsAsked, start, type Reply, type TestServer } from '../../../../testing/httpServer';
 import { createTestPlatform, type TestPlatform } from '../../../../testing/platform';
 import { renderApp, renderWithApp } from '../../../../testing/renderWithApp';
 import { FavoritesView } from './FavoritesView';
@@ -14,9 +14,7 @@ beforeAll(async () => {
   server = await start({
     handler: (request) => {
       if (!request.url.startsWith('/articles_by_id')) return { body: {} };
-      const ids = [...request.url.matchAll(/id%5B%5D=([^&]*)/g)].map((m) =>
-        decodeURIComponent(m[1]!),
-      );
+      const ids = idsAsked(request);
       return reply(ids);
     },
   });
@@ -156,9 +154,7 @@ test('at start-up each stored bookmark is asked for once, 50 to a request', asyn
   const asked = server.requests
     .slice(seen)
     .filter((request) => request.url.startsWith('/articles_by_id'))
-    .map((request) =>
-      [...request.url.matchAll(/id%5B%5D=([^&]*)/g)].map((m) => decodeURIComponent(m[1]!)),
-    );
+    .map((request) => idsAsked(request));
   expect(asked.map((ids) => ids.length).sort((a, b) => a - b)).toEqual([20, 50, 50]);
   expect(asked.flat().sort()).toEqual([...bookmarks].sort());
 });

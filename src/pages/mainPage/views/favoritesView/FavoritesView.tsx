@@ -1,17 +1,14 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import {
-  FirestoreSavedArticles,
-  type BookmarkedArticles,
-} from '../../../../bloc/firestoreSavedArticles';
+import { useSavedArticles } from '../../../../appScope';
+import type { BookmarkedArticles } from '../../../../bloc/firestoreSavedArticles';
 import { ContentColumn } from '../../../../ui/ContentColumn';
 import { MaterialIcons } from '../../../../ui/icons';
 import { useAppTheme } from '../../../../colorThemes';
 import { showDefaultFlushbar } from '../../../../flushbars/flushbars';
 import type { Article } from '../../../../models/article';
 import { ArticleCardSize, ArticleReadOrigination } from '../../../../models/articleEnums';
-import { getIt } from '../../../../serviceLocator';
 import { PullToRefresh } from '../../../../ui/PullToRefresh';
 import { usePullToRefresh } from '../../../../ui/usePullToRefresh';
 import { useStream } from '../../../../ui/useStream';
@@ -87,9 +84,8 @@ const FavoriteRow = memo(function FavoriteRow({
 export function FavoritesView() {
   const theme = useAppTheme();
   const context = useAppContext();
-  const [service] = useState(() =>
-    getIt.isRegistered(FirestoreSavedArticles) ? getIt.get(FirestoreSavedArticles) : null,
-  );
+  const savedArticles = useSavedArticles();
+  const [service] = useState(() => savedArticles);
   const stream = service?.bookmarkedArticlesStream ?? null;
   const onRefresh = useCallback(async () => {
     await service?.refresh();

@@ -6,6 +6,7 @@ import { ArticleReadOrigination } from '../../../../models/articleEnums';
 import type { Source } from '../../../../models/source';
 import { sources } from '../../../../sources';
 import {
+  gate,
   start,
   type RecordedRequest,
   type Reply,
@@ -44,15 +45,6 @@ function art(id: string, options: { source?: string; age?: number; similar?: Jso
 }
 
 const page = (...articles: Json[]): Reply => ({ body: { results: articles } });
-
-/** An answer held back until `release` is called. */
-function gate(reply: Reply) {
-  let release!: () => void;
-  const answer = new Promise<Reply>((resolve) => {
-    release = () => resolve(reply);
-  });
-  return { answer, release };
-}
 
 let server: TestServer;
 /** Now, in seconds, when the test began; fixture ages count back from it. */

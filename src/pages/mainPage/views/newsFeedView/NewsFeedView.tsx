@@ -7,12 +7,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useQuorelNewsApi } from '../../../../appScope';
-import { QuorelNewsApi } from '../../../../bloc/api';
-import { FirstFeedPage } from '../../../../bloc/firstFeedPage';
+import { useFirstFeedPage, useFreshQuorelNewsApi, useQuorelNewsApi } from '../../../../appScope';
 import type { ArticleReadOrigination } from '../../../../models/articleEnums';
 import type { Source } from '../../../../models/source';
-import { getIt } from '../../../../serviceLocator';
 import { usePageNotices } from '../../../../ui/pageNotices';
 import { FixedStatusbarBackground } from '../../../../widgets/FixedStatusbarBackground';
 import { FeedScrollController, ReloadButton } from '../../../../widgets/ReloadButton';
@@ -29,14 +26,15 @@ export interface NewsFeedViewProps {
 /** The paged feed of some sources, with pull to refresh, trending and the new-article count. */
 export function NewsFeedView({ sources, origination, toggleTrendingTab }: NewsFeedViewProps) {
   const api = useQuorelNewsApi();
+  const freshApi = useFreshQuorelNewsApi();
+  const firstPage = useFirstFeedPage();
   // The feed's notices belong to its page: hidden while another covers it, closed with it.
   const notices = usePageNotices();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => new FeedScrollController());
   const [engine] = useState(() => {
-    const firstPage = getIt.isRegistered(FirstFeedPage) ? getIt.get(FirstFeedPage) : null;
     const feed = new FeedEngine({
-      trendingApi: () => new QuorelNewsApi(),
+      trendingApi: freshApi,
       earlyFirstPage: (feedSources) => firstPage?.take(feedSources) ?? null,
       settledFirstPage: (feedSources) => firstPage?.settledFor(feedSources) ?? null,
       rebuild,

@@ -5,6 +5,7 @@ import { pushSourceFeed } from '../../../../navigation';
 
 import { start, type TestServer } from '../../../../testing/httpServer';
 import { renderApp } from '../../../../testing/renderWithApp';
+import { quietConsole } from '../../../../testing/quietConsole';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -14,9 +15,9 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
+quietConsole('log');
 beforeEach(() => {
   server.requests.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
