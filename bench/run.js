@@ -555,6 +555,7 @@ function report(results) {
       `${ms} ms`,
       '',
       '',
+      '',
       goal,
       ...none,
     ]),
