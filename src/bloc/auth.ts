@@ -9,6 +9,7 @@ import {
 } from '../platform/accounts';
 import type { Analytics } from '../platform/analytics';
 import { ChangeNotifier } from '../ui/changeNotifier';
+import { LatestRequest } from '../ui/latestRequest';
 import { logger } from '../logger';
 
 /** Custom claims of the ID token; a claim is held when its key maps to the boolean true. */
@@ -115,10 +116,8 @@ function describeError(error: unknown): string {
 export class Auth extends ChangeNotifier implements BaseAuth {
   user: PlatformUser | null = null;
   tokenResult: IdTokenResult | null = null;
-  // Bumped at every sign-in state event, so a token requested for an earlier event is dropped.
-  private generation = 0;
-  private tokenRequests = 0;
-  private storedTokenRequest = 0;
+  // Every sign-in state event drops the token requests before it.
+  private readonly tokenRequests = new LatestRequest();
   private subscription: Subscription | null = null;
   private readonly signOutSteps = new Set<(user: PlatformUser) => Promise<void>>();
 
@@ -275,7 +274,7 @@ export class Auth extends ChangeNotifier implements BaseAuth {
 
   private onAuthStateChanged(user: PlatformUser | null): void {
     const previousUid = this.user?.uid ?? null;
-    this.generation += 1;
+    this.tokenRequests.invalidate();
     this.user = user;
     // Never let a screen read the previous user's claims.
     if ((user?.uid ?? null) !== previousUid) this.tokenResult = null;
@@ -289,11 +288,10 @@ export class Auth extends ChangeNotifier implements BaseAuth {
 
   /** Stores the result only while the user it was asked for is still the current one. */
   private async requestToken(user: PlatformUser, forceRefresh: boolean): Promise<void> {
-    const generation = this.generation;
-    const request = ++this.tokenRequests;
+    const request = this.tokenRequests.begin();
     const result = await user.getIdTokenResult(forceRefresh);
-    if (generation !== this.generation || request < this.storedTokenRequest) return;
-    this.storedTokenRequest = request;
+    // An answer older than the one stored is dropped.
+    if (!request.keepAnswer()) return;
     this.tokenResult = result;
     this.notifyListeners();
   }

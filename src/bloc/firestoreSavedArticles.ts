@@ -10,6 +10,7 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
 } from '../platform/documentStore';
+import { LatestRequest } from '../ui/latestRequest';
 import { QuorelNewsApi } from './api';
 import { articlesByIdInBatches } from './articlesById';
 import { changeListField, followUserDocument, readListField, signedInUser } from './userDocuments';
@@ -58,8 +59,8 @@ export class FirestoreSavedArticles {
   );
   private api: Pick<QuorelNewsApi, 'getArticlesById'> | null = null;
   private signInSubscription: Subscription | null = null;
-  // Bumped at every snapshot: only the newest snapshot's fetch publishes.
-  private fetchSequence = 0;
+  // Only the newest snapshot's fetch publishes.
+  private readonly fetches = new LatestRequest();
   private lastPublished: BookmarkedArticles = EMPTY;
   /** The identifiers of the current user's latest snapshot, for a refresh. */
   private latestIds: { ids: readonly string[]; isCurrent: () => boolean } | null = null;
@@ -96,7 +97,7 @@ export class FirestoreSavedArticles {
       ref: (user) => this._docRef(user),
       name: 'Bookmark document',
       onSignInEvent: () => {
-        this.fetchSequence++;
+        this.fetches.invalidate();
         this.latestIds = null;
         // A failed fetch falls back to this user's own last list, never to the previous user's.
         this.lastPublished = EMPTY;
@@ -150,7 +151,7 @@ export class FirestoreSavedArticles {
     snapshot: DocumentSnapshot,
     isCurrent: () => boolean,
   ): Promise<void> {
-    this.fetchSequence++;
+    this.fetches.invalidate();
     let ids = readListField(ref, snapshot, ARTICLE_IDS);
     if (ids === undefined) {
       logger.error(`${ref.path}: "${ARTICLE_IDS}" is not a list of texts; read as empty`);
@@ -167,9 +168,9 @@ export class FirestoreSavedArticles {
   }
 
   private async fetchAndPublish(ids: readonly string[], isCurrent: () => boolean): Promise<void> {
-    const sequence = ++this.fetchSequence;
+    const request = this.fetches.begin();
     this._currentState = FirestoreSavedArticlesState.loading;
-    const current = () => sequence === this.fetchSequence && isCurrent();
+    const current = () => request.isLatest() && isCurrent();
     let articles: Article[];
     try {
       articles = await this.fetch(ids);

@@ -9,6 +9,7 @@ import {
 } from '../platform/documentStore';
 import { errorSummary } from '../helperFunctions';
 import { logger } from '../logger';
+import { LatestRequest } from '../ui/latestRequest';
 
 /** The signed-in user, once the account platform has read its session; `action` names the caller. */
 export async function signedInUser(
@@ -83,10 +84,10 @@ export function followUserDocument(
   accounts: AccountPlatform,
   follower: UserDocumentFollower,
 ): Subscription {
-  let generation = 0;
+  const signInEvents = new LatestRequest();
   let listener: Unsubscribe | null = null;
   return accounts.authStateChanges().subscribe((user) => {
-    const mine = ++generation;
+    const { isLatest: isCurrent } = signInEvents.begin();
     listener?.();
     listener = null;
     follower.onSignInEvent?.();
@@ -95,7 +96,6 @@ export function followUserDocument(
       return;
     }
     const ref = follower.ref(user);
-    const isCurrent = () => mine === generation;
     listener = ref.onSnapshot(
       (snapshot) => {
         if (isCurrent()) follower.onSnapshot(ref, snapshot, isCurrent);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,6 +22,7 @@ import { confirmDeleteDialogue } from '../../modals/onDemand';
 import { ArticleCardSize, ArticleReadOrigination } from '../../models/articleEnums';
 import { reportLine, type ReportedArticle } from '../../models/reports';
 import type { Source } from '../../models/source';
+import { useLatestRequest } from '../../ui/latestRequest';
 import { useAppContext } from '../../useAppContext';
 import { ArticleCard } from '../../widgets/articleCard/ArticleCard';
 import { ColoredButton } from '../../widgets/ColoredButton';
@@ -137,22 +138,22 @@ export function ModerateReportsPage() {
   const moderator = auth.hasClaim(Claims.MOD);
 
   const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const generation = useRef(0);
+  const latest = useLatestRequest();
 
   const fetchReports = useCallback(() => {
-    const mine = ++generation.current;
+    const { isLatest } = latest.begin();
     loadReports(api).then(
       (reports) => {
-        if (mine !== generation.current) return;
+        if (!isLatest()) return;
         setLoad({ state: 'loaded', entries: reports.reportedArticles, refreshing: false });
       },
       (error: unknown) => {
-        if (mine !== generation.current) return;
+        if (!isLatest()) return;
         logger.warn(`The reports could not be loaded (${errorText(error)})`);
         setLoad({ state: 'failed' });
       },
     );
-  }, [api]);
+  }, [api, latest]);
 
   // Loads when the page opens and when the claim arrives, not at every build.
   useEffect(() => {
@@ -160,9 +161,9 @@ export function ModerateReportsPage() {
     fetchReports();
     return () => {
       // A late answer must not land after the claim went away.
-      generation.current += 1;
+      latest.invalidate();
     };
-  }, [moderator, fetchReports]);
+  }, [moderator, fetchReports, latest]);
 
   const retry = () => {
     setLoad({ state: 'loading' });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,6 +20,7 @@ import type { SearchResult, SearchResultItem } from '../../models/searchResults'
 import type { Source } from '../../models/source';
 import { useAppContext } from '../../useAppContext';
 import { IconButton } from '../../ui/IconButton';
+import { useLatestRequest } from '../../ui/latestRequest';
 import { ArticleCard } from '../../widgets/articleCard/ArticleCard';
 import { RetryButton } from '../mainPage/views/newsFeedView/layouts/feedListParts';
 import { SearchBar } from './SearchBar';
@@ -67,24 +68,16 @@ export function SearchPage() {
   const [outcome, setOutcome] = useState<Outcome>(EMPTY);
   const [searching, setSearching] = useState(false);
   const input = useRef<TextInput>(null);
-  // Each search takes the next tag; only the newest one's outcome is shown.
-  const latest = useRef(0);
+  // Only the newest search's outcome is shown.
+  const latest = useLatestRequest();
   const lastQuery = useRef('');
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const runSearch = useCallback(
     async (query: string) => {
       // Spaces alone match nothing; the service isn't asked.
       if (query.length > 0 && query.trim() === '') return;
       lastQuery.current = query;
-      const tag = ++latest.current;
-      const isLatest = () => open.current && tag === latest.current;
+      const { isLatest } = latest.begin();
       setSearching(true);
       setOutcome((previous) => ({ ...EMPTY, errorText: previous.errorText }));
       try {
@@ -107,7 +100,7 @@ export function SearchPage() {
         setSearching(false);
       }
     },
-    [analytics, freshApi],
+    [analytics, freshApi, latest],
   );
 
   const onFocusChange = useCallback(() => {

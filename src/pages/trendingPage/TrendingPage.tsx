@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -20,6 +20,7 @@ import { ArticleCard } from '../../widgets/articleCard/ArticleCard';
 import { UserModalTrigger } from '../../widgets/UserModalTrigger';
 import { AppBar } from '../mainPage/AppBar';
 import { ContentColumn } from '../../ui/ContentColumn';
+import { useLatestRequest } from '../../ui/latestRequest';
 import { RetryButton } from '../mainPage/views/newsFeedView/layouts/feedListParts';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
@@ -66,13 +67,11 @@ export function TrendingPage() {
   // null while nothing has loaded
   const [items, setItems] = useState<readonly TrendingItem[] | null>(null);
   const [failed, setFailed] = useState(false);
-  const latest = useRef(0);
-  const open = useRef(true);
+  const latest = useLatestRequest();
 
   /** Loads the list; when loads overlap, the last one started decides. */
   const load = useCallback(async () => {
-    const tag = ++latest.current;
-    const isLatest = () => open.current && tag === latest.current;
+    const { isLatest } = latest.begin();
     try {
       const loaded = await freshApi().trending();
       if (!isLatest()) return;
@@ -82,7 +81,7 @@ export function TrendingPage() {
       // A shown list stays as it was; a first load that fails offers "Retry".
       if (isLatest()) setFailed(true);
     }
-  }, [freshApi]);
+  }, [freshApi, latest]);
 
   const refreshFromScratch = useCallback(() => {
     setItems(null);
@@ -91,7 +90,6 @@ export function TrendingPage() {
   }, [load]);
 
   useEffect(() => {
-    open.current = true;
     // The state changes only once the request has answered, not within this effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
@@ -105,10 +103,7 @@ export function TrendingPage() {
       if (pausedAtMs !== null && Date.now() - pausedAtMs > RESUME_RELOAD_MS) refreshFromScratch();
       pausedAtMs = null;
     });
-    return () => {
-      open.current = false;
-      lifecycle.remove();
-    };
+    return () => lifecycle.remove();
   }, [load, refreshFromScratch]);
 
   const { refreshing, refresh } = usePullToRefresh(load);

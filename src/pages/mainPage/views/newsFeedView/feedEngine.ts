@@ -5,6 +5,7 @@ import type { EarlyFeedPage } from '../../../../bloc/firstFeedPage';
 import type { Article } from '../../../../models/article';
 import type { Source } from '../../../../models/source';
 import type { NoticeHandle } from '../../../../ui/hosts';
+import { LatestRequest, type RequestTicket } from '../../../../ui/latestRequest';
 import { logger } from '../../../../logger';
 
 export const SLOW_LOAD_MS = 5000;
@@ -61,8 +62,10 @@ export class FeedEngine {
   loadError: string | null = null;
 
   private open = true;
-  /** Bumped by every refresh; work started under an older value is dropped when it ends. */
-  private generation = 0;
+  /** Every refresh begins anew; work started under an older one is dropped when it ends. */
+  private readonly refreshes = new LatestRequest();
+  private readonly firstGeneration = this.refreshes.begin();
+  private generation = this.firstGeneration;
   /** Ends the timer and slow notice of each page load under way. */
   private readonly settleLoads = new Set<() => void>();
   /** The feed's one floating notice: a newer one replaces it. */
@@ -89,8 +92,8 @@ export class FeedEngine {
     return this.open;
   }
 
-  private current(generation: number): boolean {
-    return this.open && this.generation === generation;
+  private current(generation: RequestTicket): boolean {
+    return this.open && generation.isLatest();
   }
 
   /** (Re)attaches the engine to a mounted feed. */
@@ -103,7 +106,7 @@ export class FeedEngine {
    * starts with its articles, so the first build shows them rather than placeholders.
    */
   adoptSettledFirstPage(sources: readonly Source[] | undefined): void {
-    if (this.page !== 0 || this.generation !== 0) return;
+    if (this.page !== 0 || this.generation !== this.firstGeneration) return;
     const settled = this.deps.settledFirstPage?.(sources) ?? null;
     if (settled === null) return;
     this.page = 1;
@@ -195,7 +198,7 @@ export class FeedEngine {
     };
     // The first page of the first load may already be on its way since start-up.
     const early =
-      page === 1 && generation === 0
+      page === 1 && generation === this.firstGeneration
         ? (this.deps.earlyFirstPage?.(this.input.sources) ?? null)
         : null;
     try {
@@ -266,7 +269,7 @@ export class FeedEngine {
 
   /** Starts again from page 1; loads still under way are abandoned. */
   async refresh(): Promise<void> {
-    this.generation += 1;
+    this.generation = this.refreshes.begin();
     this.settleAll();
     this.page = 0;
     this.articles = [];
