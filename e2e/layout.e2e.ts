@@ -135,8 +135,13 @@ test('stacked docked notices keep a gap between them', async () => {
   await appHook(page, 'showDefaultFlushbar', 'Second notice');
   const bars = page.getByTestId('notice-bar');
   await bars.nth(1).waitFor();
-  // Measured once they have slid in.
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  // Measured once they have slid in (the feed's own spinners may go on animating).
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      return !target?.closest('[data-testid="notice-bar"]');
+    }),
+  );
   const [first, second] = [await box(bars.nth(0)), await box(bars.nth(1))];
   const [upper, lower] = first.y < second.y ? [first, second] : [second, first];
   expect(lower.y - (upper.y + upper.height)).toBeGreaterThanOrEqual(8);
