@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { FeedList } from '../../../../ui/FeedList';
 
 import { useSavedArticles } from '../../../../appScope';
 import type { BookmarkedArticles } from '../../../../bloc/firestoreSavedArticles';
@@ -165,7 +166,7 @@ export function FavoritesView() {
     );
   } else {
     body = (
-      <FlatList
+      <FeedList
         testID="favorites-list"
         data={shown}
         keyExtractor={(article) => article.id}
