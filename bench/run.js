@@ -19,6 +19,7 @@ const { loopbackOrigins } = require('../scripts/lib/localHosts.js');
 const { startStaticServer } = require('../scripts/lib/staticServer.js');
 const { READY_TEST_ID, writeEmptyApp } = require('./emptyApp');
 const { timeReaderBodies } = require('./readerBodies');
+const { wheelScrollFeed } = require('./wheelScroll');
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS_DIR = path.join(__dirname, 'results');
@@ -35,6 +36,8 @@ const RUNS = positiveInt(process.env.BENCH_RUNS, 5);
 // Each of the reader view's test bodies is opened this often (there are a dozen of them).
 const READER_BODY_RUNS = Math.min(RUNS, 3);
 const FEED_PAGES = 20;
+const WHEEL_CPU_SLOWDOWN = 4;
+const WHEEL_RUNS = Math.min(RUNS, 3);
 const PAGE_SIZE = 20;
 // The data set holds 25 pages' worth, so the feed has more to give at page 20.
 const SERVICE_ARTICLES = 25 * PAGE_SIZE;
@@ -300,6 +303,14 @@ async function heapAfterGc(context, page) {
   };
 }
 
+/** The highest page of the feed asked for since `since`. */
+function feedPageAskedFor(service, since) {
+  const pageNumbers = service.state.requests
+    .filter((r) => r.time >= since && r.method === 'GET' && r.path === '/main_feed')
+    .map((r) => Number(r.query.pageNumber?.[0] ?? 1));
+  return Math.max(0, ...pageNumbers);
+}
+
 /** Scrolls the feed to its end until page FEED_PAGES was asked for or nothing new comes. */
 async function scrollFeed(page, service, since) {
   const seenCards = new Set();
@@ -328,10 +339,7 @@ async function scrollFeed(page, service, since) {
 
     const sizeBefore = seenCards.size;
     step.cards.forEach((card) => seenCards.add(card));
-    const pageNumbers = service.state.requests
-      .filter((r) => r.time >= since && r.method === 'GET' && r.path === '/main_feed')
-      .map((r) => Number(r.query.pageNumber?.[0] ?? 1));
-    const maxPage = Math.max(0, ...pageNumbers);
+    const maxPage = feedPageAskedFor(service, since);
     if (maxPage > lastPage || seenCards.size > sizeBefore) {
       if (maxPage > lastPage) log(`  feed page ${maxPage} asked for, ${seenCards.size} cards seen`);
       lastPage = maxPage;
@@ -497,6 +505,17 @@ function report(results) {
       '≤ 1.5× settled view',
       ...none,
     ],
+    ...[
+      ['dropped frames', `${results.wheel.droppedFrames}`, '≤ 2× minimal reader'],
+      ['longest frame', `${results.wheel.longestFrameMs} ms`, ''],
+    ].map(([what, figure, goal]) => [
+      `feed scrolled to page ${FEED_PAGES} at ${results.wheel.cpuSlowdown}× CPU: ${what} (median of ${WHEEL_RUNS})`,
+      figure,
+      '',
+      '',
+      goal,
+      ...none,
+    ]),
     [
       `tap on a card to reader view (median of ${RUNS})`,
       `${reader.medianMs} ms`,
@@ -618,6 +637,19 @@ async function main() {
       app: { atFirstCard, settled, afterScroll, ...scrolled, pageErrors },
       empty: emptyHeap,
     };
+    log(`Scrolling: the wheel over the feed to page ${FEED_PAGES} at ${WHEEL_CPU_SLOWDOWN}× CPU…`);
+    results.wheel = await wheelScrollFeed({
+      browser,
+      url: appServer.url,
+      viewport: VIEWPORT,
+      listSelector: '[data-testid="feed-list"]',
+      cardSelector: CARD_SELECTOR,
+      cpuSlowdown: WHEEL_CPU_SLOWDOWN,
+      pages: FEED_PAGES,
+      pageRequested: (since) => feedPageAskedFor(service, since),
+      runs: WHEEL_RUNS,
+      log,
+    });
     log('Reader view: time from the tap on a card…');
     results.reader = await timeToReader(browser, appServer.url, service);
     log('Reader view: bodies at its bounds, and crafted ones it refuses…');
