@@ -303,14 +303,6 @@ async function heapAfterGc(context, page) {
   };
 }
 
-/** The highest page of the feed asked for since `since`. */
-function feedPageAskedFor(service, since) {
-  const pageNumbers = service.state.requests
-    .filter((r) => r.time >= since && r.method === 'GET' && r.path === '/main_feed')
-    .map((r) => Number(r.query.pageNumber?.[0] ?? 1));
-  return Math.max(0, ...pageNumbers);
-}
-
 /** Scrolls the feed to its end until page FEED_PAGES was asked for or nothing new comes. */
 async function scrollFeed(page, service, since) {
   const seenCards = new Set();
@@ -339,7 +331,10 @@ async function scrollFeed(page, service, since) {
 
     const sizeBefore = seenCards.size;
     step.cards.forEach((card) => seenCards.add(card));
-    const maxPage = feedPageAskedFor(service, since);
+    const pageNumbers = service.state.requests
+      .filter((r) => r.time >= since && r.method === 'GET' && r.path === '/main_feed')
+      .map((r) => Number(r.query.pageNumber?.[0] ?? 1));
+    const maxPage = Math.max(0, ...pageNumbers);
     if (maxPage > lastPage || seenCards.size > sizeBefore) {
       if (maxPage > lastPage) log(`  feed page ${maxPage} asked for, ${seenCards.size} cards seen`);
       lastPage = maxPage;
@@ -645,8 +640,7 @@ async function main() {
       listSelector: '[data-testid="feed-list"]',
       cardSelector: CARD_SELECTOR,
       cpuSlowdown: WHEEL_CPU_SLOWDOWN,
-      pages: FEED_PAGES,
-      pageRequested: (since) => feedPageAskedFor(service, since),
+      scrollToPage: (page, since) => scrollFeed(page, service, since),
       runs: WHEEL_RUNS,
       log,
     });
