@@ -3,6 +3,7 @@ import 'react-native-get-random-values';
 
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/main';
+import { Root, startEarly } from './src/main';
 
 registerRootComponent(Root);
+startEarly();

@@ -4,6 +4,8 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withoutStartupCommonChunk } = require('./scripts/lib/commonChunk');
+
 const config = getDefaultConfig(__dirname);
 
 // Source favicons ship as .ico files.
@@ -55,5 +57,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolved;
 };
+
+// The web's start-up loads no chunk of code shared only by on-demand pages (scripts/lib/commonChunk.js).
+config.serializer.customSerializer = withoutStartupCommonChunk(config.serializer.customSerializer);
 
 module.exports = config;

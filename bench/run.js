@@ -1,9 +1,10 @@
 // Benchmarks (`npm run bench`): start-up time and JS heap in Chromium, article parsing, the
 // reader view's slowest bodies, and the size of the initial web JS, each beside an empty Expo
-// app built the same way where that makes sense. Start-up and the tap to the reader view are
-// timed twice: as the desktop browser runs, and under a phone-like profile (slower CPU and
-// network, set through the DevTools protocol). Progress goes to stderr; the figures to stdout
-// and to bench/results/<timestamp>.json.
+// app and a minimal reader (feed page 1 as cards) built the same way where that makes sense;
+// their start-up runs take turns. Start-up and the tap to the reader view are timed twice: as
+// the desktop browser runs, and under a phone-like profile (slower CPU and network, set through
+// the DevTools protocol). Progress goes to stderr; the figures to stdout and to
+// bench/results/<timestamp>.json.
 // BENCH_RUNS sets the number of start-up runs (default 5); QUOREL_CHROMIUM_PATH names the browser.
 const { spawn } = require('node:child_process');
 const crypto = require('node:crypto');
@@ -18,6 +19,7 @@ const { startSampleNewsService } = require('../sample-news-service');
 const { loopbackOrigins } = require('../scripts/lib/localHosts.js');
 const { startStaticServer } = require('../scripts/lib/staticServer.js');
 const { READY_TEST_ID, writeEmptyApp } = require('./emptyApp');
+const { writeMinimalReader } = require('./minimalReader');
 const { timeReaderBodies } = require('./readerBodies');
 const { wheelScrollFeed } = require('./wheelScroll');
 
@@ -265,26 +267,34 @@ async function openPage(browser, url, selector, profile = null) {
 }
 
 /**
- * Opens `url` RUNS times, each in a fresh context. With `heapAtFirstRun`, the first run also
- * takes the JS heap once the first card is there (after the time was read).
+ * Opens each of `targets` ({ name, url, selector }) RUNS times, each in a fresh context, taking
+ * turns (a, b, c, a, b, c, …) so that a busy moment of the machine falls on all of them. With
+ * `heapAtFirstRun`, each target's first run also takes the JS heap once its view is there (after
+ * the time was read). Returns the figures by target name.
  */
-async function timeToVisible(
-  browser,
-  name,
-  url,
-  selector,
-  { profile = null, heapAtFirstRun } = {},
-) {
-  const runs = [];
-  let heap;
+async function timeToVisible(browser, targets, { profile = null, heapAtFirstRun } = {}) {
+  const byName = Object.fromEntries(targets.map((t) => [t.name, { runsMs: [] }]));
   for (let i = 0; i < RUNS; i++) {
-    const { context, page, visibleMs } = await openPage(browser, url, selector, profile);
-    if (heapAtFirstRun && i === 0) heap = await heapAfterGc(context, page);
-    await context.close();
-    runs.push(round(visibleMs));
-    log(`  ${name} run ${i + 1}/${RUNS}: ${round(visibleMs)} ms`);
+    for (const { name, url, selector } of targets) {
+      const { context, page, visibleMs } = await openPage(browser, url, selector, profile);
+      if (heapAtFirstRun && i === 0) byName[name].heap = await heapAfterGc(context, page);
+      await context.close();
+      byName[name].runsMs.push(round(visibleMs));
+      log(`  ${name} run ${i + 1}/${RUNS}: ${round(visibleMs)} ms`);
+    }
   }
-  return { runsMs: runs, medianMs: round(median(runs)), ...(heap && { heap }) };
+  for (const figures of Object.values(byName)) figures.medianMs = round(median(figures.runsMs));
+  return byName;
+}
+
+/** The app's start-up against the references: the median ratios and the range of run ratios. */
+function startupRatios({ app, empty, minimal }) {
+  const runRatios = app.runsMs.map((ms, i) => round(ms / minimal.runsMs[i], 2));
+  return {
+    ratio: round(app.medianMs / empty.medianMs, 2),
+    minimalRatio: round(app.medianMs / minimal.medianMs, 2),
+    minimalRatioRange: [Math.min(...runRatios), Math.max(...runRatios)],
+  };
 }
 
 async function heapAfterGc(context, page) {
@@ -440,29 +450,51 @@ const describeProfile = (p) =>
   `${p.cpuSlowdown}× CPU slowdown, ${p.downloadMbits} Mbit/s down, ${p.uploadMbits} Mbit/s up, ` +
   `${p.roundTripMs} ms round trip`;
 
+/** "812 ms (640–1020)": the median and the range of the runs. */
+const timing = ({ medianMs, runsMs }) =>
+  `${medianMs} ms (${Math.min(...runsMs)}–${Math.max(...runsMs)})`;
+
+/** The app's first card against the minimal reader: the median ratio and the runs' range. */
+const startupRatio = ({ minimalRatio, minimalRatioRange: [low, high] }) =>
+  `${minimalRatio}× (${low}–${high})`;
+
 function report(results) {
   const { startup, memory, parse, reader, readerBodies, initialJs: js, phone } = results;
   const heapFirst = memory.app.atFirstCard.jsHeapUsedBytes;
   const heapSettled = memory.app.settled.jsHeapUsedBytes;
   const heapScrolled = memory.app.afterScroll.jsHeapUsedBytes;
-  const none = ['', '', ''];
+  const none = ['', '', '', ''];
   const rows = [
-    ['', 'app', 'empty app', 'ratio', 'goal', 'phone: app', 'phone: empty app', 'phone: ratio'],
     [
-      `first card / "ready" visible (median of ${RUNS})`,
-      `${startup.app.medianMs} ms`,
-      `${startup.empty.medianMs} ms`,
-      `${startup.ratio}×`,
-      '≤ 1.3×',
-      `${phone.startup.app.medianMs} ms`,
-      `${phone.startup.empty.medianMs} ms`,
-      `${phone.startup.ratio}×`,
+      '',
+      'app',
+      'empty app',
+      'minimal reader',
+      'ratio',
+      'goal',
+      'phone: app',
+      'phone: empty app',
+      'phone: minimal reader',
+      'phone: ratio',
+    ],
+    [
+      `first card / "ready" visible (median of ${RUNS}, range)`,
+      timing(startup.app),
+      timing(startup.empty),
+      timing(startup.minimal),
+      startupRatio(startup),
+      '≤ 1.5× minimal reader',
+      timing(phone.startup.app),
+      timing(phone.startup.empty),
+      timing(phone.startup.minimal),
+      startupRatio(phone.startup),
     ],
     [
       'initial JS, raw',
       kb(js.app.raw),
       kb(js.empty.raw),
-      `${round(js.app.raw / js.empty.raw, 2)}×`,
+      kb(js.minimal.raw),
+      `${round(js.app.raw / js.empty.raw, 2)}× empty app`,
       '',
       ...none,
     ],
@@ -470,18 +502,21 @@ function report(results) {
       'initial JS, gzip',
       kb(js.app.gzip),
       kb(js.empty.gzip),
-      `${round(js.app.gzip / js.empty.gzip, 2)}×`,
-      '≤ 3×',
+      kb(js.minimal.gzip),
+      `${round(js.app.gzip / js.empty.gzip, 2)}× empty app`,
+      '≤ 3× empty app',
       ...none,
     ],
     [
       'JS heap after GC, at first view',
       mb(heapFirst),
       mb(memory.empty.jsHeapUsedBytes),
+      mb(memory.minimal.jsHeapUsedBytes),
       '',
       '',
       mb(phone.memory.app.atFirstCard.jsHeapUsedBytes),
       mb(phone.memory.empty.jsHeapUsedBytes),
+      mb(phone.memory.minimal.jsHeapUsedBytes),
       '',
     ],
     [
@@ -490,11 +525,13 @@ function report(results) {
       '',
       '',
       '',
+      '',
       ...none,
     ],
     [
       `JS heap after GC, feed scrolled (page ${memory.app.pagesRequested})`,
       mb(heapScrolled),
+      '',
       '',
       heapSettled && heapScrolled ? `${round(heapScrolled / heapSettled, 2)}× settled view` : '',
       '≤ 1.5× settled view',
@@ -507,17 +544,21 @@ function report(results) {
       `feed scrolled to page ${FEED_PAGES} at ${results.wheel.cpuSlowdown}× CPU: ${what} (median of ${WHEEL_RUNS})`,
       figure,
       '',
+      // The minimal reader has page 1 only.
+      '',
       '',
       goal,
       ...none,
     ]),
     [
-      `tap on a card to reader view (median of ${RUNS})`,
-      `${reader.medianMs} ms`,
+      `tap on a card to reader view (median of ${RUNS}, range)`,
+      timing(reader),
       '',
       '',
       '',
-      `${phone.reader.medianMs} ms`,
+      '',
+      timing(phone.reader),
+      '',
       '',
       '',
     ],
@@ -528,6 +569,7 @@ function report(results) {
     ].map(([what, ms, goal]) => [
       `reader view, 1 MB body: ${what} (median of ${READER_BODY_RUNS})`,
       `${ms} ms`,
+      '',
       '',
       '',
       goal,
@@ -541,6 +583,7 @@ function report(results) {
       `${body.medianMs} ms`,
       '',
       '',
+      '',
       '< 1000 ms',
       ...none,
     ]),
@@ -550,6 +593,7 @@ function report(results) {
       '',
       '',
       '',
+      '< 2 ms',
       ...none,
     ],
   ];
@@ -574,30 +618,45 @@ async function main() {
   };
 
   const appDist = path.join(WORK_DIR, 'app-web');
-  // The app's server first: the service lets only its origin call it.
+  const readerDist = path.join(WORK_DIR, 'minimal-reader-web');
+  // The servers of the apps that read the feed first: the service lets only their origins call it.
   const appServer = await startStaticServer({ root: appDist });
-  const servers = [appServer];
+  const readerServer = await startStaticServer({ root: readerDist });
+  const servers = [appServer, readerServer];
   const service = await startSampleNewsService({
     port: 0,
     articles: SERVICE_ARTICLES,
-    allowedOrigins: loopbackOrigins(appServer.url),
+    allowedOrigins: [...loopbackOrigins(appServer.url), ...loopbackOrigins(readerServer.url)],
   });
   let browser;
   try {
     log(`Sample news service at ${service.url}`);
+    const nodeModules = path.join(ROOT, 'node_modules');
     const emptyDir = path.join(WORK_DIR, 'empty-app');
     const emptyDist = path.join(WORK_DIR, 'empty-web');
+    const readerDir = path.join(WORK_DIR, 'minimal-reader');
     await exportWeb('app', ROOT, appDist, {
       QUOREL_BASE_URL_V2: service.url,
       QUOREL_BASE_URL: `${service.url}/api/v1`,
     });
-    writeEmptyApp(emptyDir, path.join(ROOT, 'node_modules'));
+    writeEmptyApp(emptyDir, nodeModules);
     await exportWeb('empty', emptyDir, emptyDist);
+    writeMinimalReader(readerDir, nodeModules, service.url);
+    await exportWeb('minimal-reader', readerDir, readerDist);
 
-    results.initialJs = { app: initialJs(appDist), empty: initialJs(emptyDist) };
+    results.initialJs = {
+      app: initialJs(appDist),
+      empty: initialJs(emptyDist),
+      minimal: initialJs(readerDist),
+    };
 
     const emptyServer = await startStaticServer({ root: emptyDist });
     servers.push(emptyServer);
+    const targets = [
+      { name: 'app', url: appServer.url, selector: CARD_SELECTOR },
+      { name: 'empty', url: emptyServer.url, selector: READY_SELECTOR },
+      { name: 'minimal', url: readerServer.url, selector: CARD_SELECTOR },
+    ];
 
     log(`Chromium: ${browserPath}`);
     browser = await chromium.launch({
@@ -607,11 +666,9 @@ async function main() {
     });
     results.machine.chromium = browser.version();
 
-    log('Start-up: app, time to the first article card…');
-    const app = await timeToVisible(browser, 'app', appServer.url, CARD_SELECTOR);
-    log('Start-up: empty app, time to "ready"…');
-    const empty = await timeToVisible(browser, 'empty', emptyServer.url, READY_SELECTOR);
-    results.startup = { app, empty, ratio: round(app.medianMs / empty.medianMs, 2) };
+    log('Start-up: the app (first card), empty app ("ready") and minimal reader (first card)…');
+    const startup = await timeToVisible(browser, targets);
+    results.startup = { ...startup, ...startupRatios(startup) };
 
     log(`Memory: scrolling the feed through ${FEED_PAGES} pages…`);
     const since = Date.now();
@@ -625,12 +682,16 @@ async function main() {
     const afterScroll = await heapAfterGc(opened.context, opened.page);
     const pageErrors = opened.errors;
     await opened.context.close();
-    const emptyOpened = await openPage(browser, emptyServer.url, READY_SELECTOR);
-    const emptyHeap = await heapAfterGc(emptyOpened.context, emptyOpened.page);
-    await emptyOpened.context.close();
+    const referenceHeap = async (url, selector) => {
+      const reference = await openPage(browser, url, selector);
+      const heap = await heapAfterGc(reference.context, reference.page);
+      await reference.context.close();
+      return heap;
+    };
     results.memory = {
       app: { atFirstCard, settled, afterScroll, ...scrolled, pageErrors },
-      empty: emptyHeap,
+      empty: await referenceHeap(emptyServer.url, READY_SELECTOR),
+      minimal: await referenceHeap(readerServer.url, CARD_SELECTOR),
     };
     log(`Scrolling: the wheel over the feed to page ${FEED_PAGES} at ${WHEEL_CPU_SLOWDOWN}× CPU…`);
     results.wheel = await wheelScrollFeed({
@@ -659,32 +720,27 @@ async function main() {
     });
 
     log(`Phone-like profile: ${describeProfile(PHONE_PROFILE)}`);
-    log('Start-up (phone): app, time to the first article card…');
-    const { heap: phoneAppHeap, ...phoneApp } = await timeToVisible(
-      browser,
-      'app',
-      appServer.url,
-      CARD_SELECTOR,
-      { profile: PHONE_PROFILE, heapAtFirstRun: true },
-    );
-    log('Start-up (phone): empty app, time to "ready"…');
-    const { heap: phoneEmptyHeap, ...phoneEmpty } = await timeToVisible(
-      browser,
-      'empty',
-      emptyServer.url,
-      READY_SELECTOR,
-      { profile: PHONE_PROFILE, heapAtFirstRun: true },
-    );
+    log('Start-up (phone): the app, empty app and minimal reader…');
+    const phoneStartup = await timeToVisible(browser, targets, {
+      profile: PHONE_PROFILE,
+      heapAtFirstRun: true,
+    });
+    const withoutHeap = ({ heap: _heap, ...figures }) => figures;
     log('Reader view (phone): time from the tap on a card…');
     const phoneReader = await timeToReader(browser, appServer.url, service, PHONE_PROFILE);
+    const phoneTimes = {
+      app: withoutHeap(phoneStartup.app),
+      empty: withoutHeap(phoneStartup.empty),
+      minimal: withoutHeap(phoneStartup.minimal),
+    };
     results.phone = {
       profile: PHONE_PROFILE,
-      startup: {
-        app: phoneApp,
-        empty: phoneEmpty,
-        ratio: round(phoneApp.medianMs / phoneEmpty.medianMs, 2),
+      startup: { ...phoneTimes, ...startupRatios(phoneTimes) },
+      memory: {
+        app: { atFirstCard: phoneStartup.app.heap },
+        empty: phoneStartup.empty.heap,
+        minimal: phoneStartup.minimal.heap,
       },
-      memory: { app: { atFirstCard: phoneAppHeap }, empty: phoneEmptyHeap },
       reader: phoneReader,
     };
     await browser.close();

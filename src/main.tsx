@@ -38,6 +38,11 @@ import { logger } from './logger';
 
 /** How long start-up waits for remote configuration before going on with what it has. */
 export const REMOTE_CONFIG_WAIT_MS = 5000;
+/**
+ * How long the rest of start-up waits for the early feed page 1, so that the main page is built
+ * once, with the articles; a slower answer comes after the placeholders.
+ */
+export const FIRST_FEED_PAGE_WAIT_MS = 400;
 
 export interface RootProps {
   preferences: StreamingSharedPreferences;
@@ -69,7 +74,8 @@ async function initRemoteConfig(): Promise<RemoteConfig> {
 /**
  * The start-up sequence up to showing the root. Only a platform that can't be loaded stops it
  * (the promise rejects); every later step goes on without what failed. `firstFeedPage` asks for
- * the subscriptions feed's first page as soon as the subscribed sources are known.
+ * the subscriptions feed's first page as soon as the subscribed sources are known, and waits a
+ * moment for it at the end.
  */
 export async function main({ firstFeedPage = false } = {}): Promise<RootProps> {
   // The UI toolkit is bound by registerRootComponent before this runs; the platform's code
@@ -81,12 +87,14 @@ export async function main({ firstFeedPage = false } = {}): Promise<RootProps> {
   } catch (error) {
     logger.error(`Service set-up failed: ${errorText(error)}`);
   }
+  let firstPage: FirstFeedPage | null = null;
   if (firstFeedPage && getIt.isRegistered(FirestoreSources)) {
     // Asked for now, while the rest of start-up runs; the feed takes the answer as its page 1.
-    const firstPage = new FirstFeedPage(getIt.get(FirestoreSources).subscribedSourcesStream, () =>
+    const early = new FirstFeedPage(getIt.get(FirestoreSources).subscribedSourcesStream, () =>
       QuorelNewsApi.init(),
     );
-    getIt.registerFactory(FirstFeedPage, () => firstPage);
+    getIt.registerFactory(FirstFeedPage, () => early);
+    firstPage = early;
   }
   try {
     await migrateToFirestore();
@@ -101,6 +109,7 @@ export async function main({ firstFeedPage = false } = {}): Promise<RootProps> {
   } catch (error) {
     logger.error(`First-start flag unavailable: ${errorText(error)}`);
   }
+  await firstPage?.settledWithin(FIRST_FEED_PAGE_WAIT_MS);
   return { preferences, remoteConfig, showOnboarding };
 }
 
@@ -214,6 +223,20 @@ export function OuterShell({
   );
 }
 
+let earlyStart: Promise<RootProps> | null = null;
+
+/**
+ * Starts the start-up sequence at once, so its first requests are under way while the root's
+ * first frame is built. The entry calls it right after registering the root; the root takes it
+ * as its first attempt.
+ */
+export function startEarly(): void {
+  if (earlyStart) return;
+  earlyStart = main({ firstFeedPage: true });
+  // A failure is the root's to show once it takes the run; until then it is not unhandled.
+  earlyStart.catch(() => undefined);
+}
+
 /** Registered with the platform: runs `main` once and shows the root when it is done. */
 export function Root() {
   const [props, setProps] = useState<RootProps | null>(null);
@@ -223,7 +246,9 @@ export function Root() {
   const scheme = useColorScheme();
   useEffect(() => {
     let live = true;
-    main({ firstFeedPage: true }).then(
+    const started = earlyStart ?? main({ firstFeedPage: true });
+    earlyStart = null;
+    started.then(
       (p) => live && setProps(p),
       (error: unknown) => {
         logger.error(`Start-up failed: ${errorText(error)}`);

@@ -254,3 +254,77 @@ test('a refresh fetches the stored identifiers again and publishes the answer; s
   await refreshed;
   expect(published.at(-1)).toEqual({ ids: ['a2'], fetchFailed: false });
 });
+
+describe('a removal shown at once, and its "Undo"', () => {
+  async function withBookmarks(ids: string[]) {
+    const started = await start();
+    await signUp(started.platform, 'ann@example.com');
+    for (const id of ids) await started.service.addBookmark(article(id));
+    await settle();
+    expect(started.published.at(-1)).toEqual({ ids, fetchFailed: false });
+    return started;
+  }
+
+  test('the list changes before the writes land; the service’s next list replaces the edits', async () => {
+    const { service, published, api } = await withBookmarks(['a1', 'a2', 'a3']);
+    // The fetches after the writes answer only when the test says so.
+    api.answerAtOnce = false;
+
+    const removal = service.removeBookmarkOptimistically(article('a2'));
+    expect(published.at(-1)).toEqual({ ids: ['a1', 'a3'], fetchFailed: false });
+    await removal;
+    const undo = service.undoRemoveBookmark(article('a2'));
+    expect(published.at(-1)).toEqual({ ids: ['a1', 'a2', 'a3'], fetchFailed: false });
+    await undo;
+    await settle();
+
+    // "Undo" adds the identifier at the end of the stored list; the service's answer wins.
+    api.pending.at(-1)!.resolve();
+    await settle();
+    expect(api.pending.at(-1)!.ids).toEqual(['a1', 'a3', 'a2']);
+    expect(published.at(-1)).toEqual({ ids: ['a1', 'a3', 'a2'], fetchFailed: false });
+  });
+
+  test('"Undo" puts each article back where it stood, or last when the list has shrunk', async () => {
+    const { service, published, api } = await withBookmarks(['a1', 'a2', 'a3']);
+    api.answerAtOnce = false;
+    await service.removeBookmarkOptimistically(article('a2'));
+    await service.removeBookmarkOptimistically(article('a3'));
+    expect(published.at(-1)).toEqual({ ids: ['a1'], fetchFailed: false });
+    await service.undoRemoveBookmark(article('a3'));
+    expect(published.at(-1)).toEqual({ ids: ['a1', 'a3'], fetchFailed: false });
+    await service.undoRemoveBookmark(article('a2'));
+    expect(published.at(-1)).toEqual({ ids: ['a1', 'a2', 'a3'], fetchFailed: false });
+  });
+
+  test.each([
+    ['a failed removal puts the article back', false, ['a1', 'a2']],
+    ['a failed "Undo" takes it out again', true, ['a1']],
+  ])('%s and fails with the write’s error', async (_, ofUndo, shownAfter) => {
+    const { platform, service, published } = await withBookmarks(['a1', 'a2']);
+    if (ofUndo) await service.removeBookmarkOptimistically(article('a2'));
+    await settle();
+    platform.documentStore.failNextWrites(1);
+    const write = ofUndo
+      ? service.undoRemoveBookmark(article('a2'))
+      : service.removeBookmarkOptimistically(article('a2'));
+    await expect(write).rejects.toThrow();
+    expect(published.at(-1)).toEqual({ ids: shownAfter, fetchFailed: false });
+  });
+
+  test('after a failed fetch the edited list is not flagged again', async () => {
+    const { platform, service, published, api } = await withBookmarks(['a1', 'a2']);
+    api.answerAtOnce = false;
+    await platform.documentStore
+      .doc(docPath(platform.accounts.currentUser!.uid))
+      .set({ article_ids: ['a1', 'a2', 'a3'] });
+    await settle();
+    api.pending.at(-1)!.reject(new Error('offline'));
+    await settle();
+    expect(published.at(-1)).toEqual({ ids: ['a1', 'a2'], fetchFailed: true });
+
+    const removal = service.removeBookmarkOptimistically(article('a1'));
+    expect(published.at(-1)).toEqual({ ids: ['a2'], fetchFailed: false });
+    await removal;
+  });
+});

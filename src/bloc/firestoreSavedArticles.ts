@@ -26,9 +26,12 @@ export enum FirestoreSavedArticlesState {
 
 /** One published state of the bookmarks. */
 export interface BookmarkedArticles {
-  /** In the order the news service answered; never changed after publishing. */
+  /**
+   * In the order the news service answered, less the removals shown at once since (and with
+   * their undos); never changed after publishing.
+   */
   readonly articles: readonly Article[];
-  /** The latest fetch failed: `articles` is the list published before it. */
+  /** This value is a failed fetch's: `articles` is the list published before it. */
   readonly fetchFailed: boolean;
 }
 
@@ -43,8 +46,9 @@ const EMPTY: BookmarkedArticles = { articles: [], fetchFailed: false };
 
 /**
  * The signed-in user's bookmarks: the identifiers stored in one document, and the articles
- * fetched for them whenever the document changes. Signed out, both lists are empty. Only the
- * document's snapshots publish; the writes wait for the next snapshot.
+ * fetched for them whenever the document changes. Signed out, both lists are empty. The
+ * document's snapshots publish the lists; the plain writes wait for the next snapshot, while a
+ * removal with "Undo" shows in the published list at once and lasts until the next list.
  */
 export class FirestoreSavedArticles {
   private readonly accounts: AccountPlatform;
@@ -64,6 +68,10 @@ export class FirestoreSavedArticles {
   private lastPublished: BookmarkedArticles = EMPTY;
   /** The identifiers of the current user's latest snapshot, for a refresh. */
   private latestIds: { ids: readonly string[]; isCurrent: () => boolean } | null = null;
+  /** The value the stream carries now: the latest list with the removals shown since. */
+  private shown: BookmarkedArticles | null = null;
+  /** Where each article taken out of the shown list stood, so that "Undo" puts it back there. */
+  private readonly removedAt = new Map<string, number>();
 
   constructor(deps: FirestoreSavedArticlesDeps = {}) {
     this.accounts = deps.accounts ?? getPlatform().accounts;
@@ -126,6 +134,79 @@ export class FirestoreSavedArticles {
     await changeListField(this._docRef(user), ARTICLE_IDS, 'remove', articleToRemove.id, onSuccess);
   }
 
+  /**
+   * Removes the bookmark and takes the article out of the published list at once, rather than
+   * after the write's snapshot and fetch. A failed write puts it back in its place and fails
+   * the returned promise with the write's error.
+   */
+  async removeBookmarkOptimistically(articleToRemove: Article): Promise<void> {
+    await this.showThenWrite(
+      () => this.hide(articleToRemove),
+      () => this.removeBookmark(articleToRemove),
+      () => this.restore(articleToRemove),
+    );
+  }
+
+  /**
+   * "Undo" of `removeBookmarkOptimistically`: puts the article back where it stood at once and
+   * adds the bookmark again. A failed write takes it out again and fails the returned promise.
+   */
+  async undoRemoveBookmark(articleToRestore: Article): Promise<void> {
+    await this.showThenWrite(
+      () => this.restore(articleToRestore),
+      () => this.addBookmark(articleToRestore),
+      () => this.hide(articleToRestore),
+    );
+  }
+
+  /** Shows an edit at once, then writes; a failed write takes the edit back. */
+  private async showThenWrite(
+    show: () => void,
+    write: () => Promise<void>,
+    takeBack: () => void,
+  ): Promise<void> {
+    show();
+    try {
+      await write();
+    } catch (error) {
+      takeBack();
+      throw error;
+    }
+  }
+
+  private hide(article: Article): void {
+    this.edit((list) => {
+      const index = list.findIndex((listed) => listed.id === article.id);
+      if (index < 0) return list;
+      this.removedAt.set(article.id, index);
+      return list.filter((listed) => listed.id !== article.id);
+    });
+  }
+
+  private restore(article: Article): void {
+    const index = this.removedAt.get(article.id);
+    if (index === undefined) return;
+    this.removedAt.delete(article.id);
+    this.edit((list) => {
+      if (list.some((listed) => listed.id === article.id)) return list;
+      const next = [...list];
+      // Later removals may have shortened the list; then it goes last.
+      next.splice(Math.min(index, next.length), 0, article);
+      return next;
+    });
+  }
+
+  /** Publishes an edit of the shown list; the service's next list replaces it. */
+  private edit(change: (list: readonly Article[]) => readonly Article[]): void {
+    const shown = this.shown;
+    if (shown === null) return;
+    const articles = change(shown.articles);
+    if (articles === shown.articles) return;
+    // An edit is not a fetch: a failed fetch's notice is not shown again for it.
+    this.shown = { articles, fetchFailed: false };
+    this.articles.next(this.shown);
+  }
+
   private set _currentState(value: FirestoreSavedArticlesState) {
     this.state.next(value);
   }
@@ -136,6 +217,7 @@ export class FirestoreSavedArticles {
 
   private publish(value: BookmarkedArticles): void {
     this.lastPublished = value;
+    this.shown = value;
     this.articles.next(value);
   }
 

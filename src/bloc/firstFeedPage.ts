@@ -60,6 +60,23 @@ export class FirstFeedPage {
   }
 
   /**
+   * Resolves once the early page 1 has its answer (or failed), or after `ms`, whichever comes
+   * first; at once when none is under way.
+   */
+  settledWithin(ms: number): Promise<void> {
+    const early = this.early;
+    if (!early || early.settled !== null || early.reported !== null) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      early.answer.then(done, done);
+    });
+  }
+
+  /**
    * The articles of the early page 1 of exactly these sources when its answer has already come;
    * null otherwise. Only looks: `take` still hands the page over.
    */

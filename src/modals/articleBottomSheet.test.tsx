@@ -2,14 +2,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { FirestoreSavedArticles } from '../bloc/firestoreSavedArticles';
 import { Article } from '../models/article';
 import { pushNamed } from '../navigation';
+import { getIt } from '../serviceLocator';
 import { idsAsked, start, type TestServer } from '../testing/httpServer';
 import type { TestPlatform } from '../testing/platform';
 import { renderWithApp } from '../testing/renderWithApp';
 import { quietConsole } from '../testing/quietConsole';
 import { useAppContext } from '../useAppContext';
-import { showBottomModalSheet, type ArticleSheetCallbacks } from './articleBottomSheet';
+import { showBottomModalSheet } from './articleBottomSheet';
 
 jest.mock('../navigation', () => {
   const actual = jest.requireActual('../navigation');
@@ -48,20 +50,20 @@ function article(fields: Record<string, unknown> = {}): Article {
   });
 }
 
-function Opener({ subject, callbacks }: { subject: Article; callbacks: ArticleSheetCallbacks }) {
+function Opener({ subject }: { subject: Article }) {
   const context = useAppContext();
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => void showBottomModalSheet(subject, context, callbacks)}
+      onPress={() => void showBottomModalSheet(subject, context)}
     >
       <Text>Open sheet</Text>
     </Pressable>
   );
 }
 
-async function renderOpener(subject = article(), callbacks: ArticleSheetCallbacks = {}) {
-  const { platform } = await renderWithApp(<Opener subject={subject} callbacks={callbacks} />, {
+async function renderOpener(subject = article()) {
+  const { platform } = await renderWithApp(<Opener subject={subject} />, {
     newsServiceUrl: server.url,
   });
   await act(() => platform.accounts.ready);
@@ -88,6 +90,26 @@ const events = (platform: TestPlatform, name: string) =>
   platform.analytics.records.flatMap((r) =>
     r.kind === 'event' && r.name === name ? [r.parameters] : [],
   );
+
+const bookmarkStore = () => getIt.get(FirestoreSavedArticles);
+
+/** The bookmark lists the store publishes from now on, as identifiers. */
+function shownLists(): string[][] {
+  const lists: string[][] = [];
+  bookmarkStore().bookmarkedArticlesStream.subscribe((value) =>
+    lists.push(value.articles.map((a) => a.id)),
+  );
+  return lists;
+}
+
+/** The store's removal shown at once and its "Undo", which the sheet's bookmark row calls. */
+function storeEdits() {
+  const store = bookmarkStore();
+  return {
+    removal: jest.spyOn(store, 'removeBookmarkOptimistically'),
+    undo: jest.spyOn(store, 'undoRemoveBookmark'),
+  };
+}
 
 const bookmarkDoc = async (platform: TestPlatform) =>
   (
@@ -172,9 +194,9 @@ describe('signed out', () => {
 });
 
 describe('bookmarks', () => {
-  test('bookmarking, then removing with its callbacks, and "Undo"', async () => {
-    const callbacks = { onRemoveBookmark: jest.fn(), onUndoRemoveBookmark: jest.fn() };
-    const platform = await renderOpener(article(), callbacks);
+  test('bookmarking, then removing through the store\'s list, and "Undo"', async () => {
+    const platform = await renderOpener(article());
+    const edits = storeEdits();
     await signUp(platform);
 
     await openSheet();
@@ -187,12 +209,12 @@ describe('bookmarks', () => {
     await openSheet();
     await fireEvent.press(await screen.findByRole('button', { name: 'Remove bookmark' }));
     expect(await screen.findByText('Removed bookmark')).toBeOnTheScreen();
-    expect(callbacks.onRemoveBookmark).toHaveBeenCalledTimes(1);
+    expect(edits.removal).toHaveBeenCalledTimes(1);
     expect(events(platform, 'removed_bookmark')).toEqual([{ article_id: 'a1' }]);
     await waitFor(async () => expect(await bookmarkDoc(platform)).toEqual([]));
 
     await fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
-    expect(callbacks.onUndoRemoveBookmark).toHaveBeenCalledTimes(1);
+    expect(edits.undo).toHaveBeenCalledTimes(1);
     await waitFor(async () => expect(await bookmarkDoc(platform)).toEqual(['a1']));
   });
 
@@ -208,22 +230,23 @@ describe('bookmarks', () => {
     expect(await bookmarkDoc(platform)).toEqual([]);
   });
 
-  test('a failed removal restores the card through the undo callback', async () => {
-    const callbacks = { onRemoveBookmark: jest.fn(), onUndoRemoveBookmark: jest.fn() };
-    const platform = await renderOpener(article(), callbacks);
+  test("a failed removal puts the card back in the store's list", async () => {
+    const platform = await renderOpener(article());
+    const lists = shownLists();
     await signUp(platform);
     await openSheet();
     await fireEvent.press(await screen.findByRole('button', { name: 'Bookmark article' }));
-    await waitFor(async () => expect(await bookmarkDoc(platform)).toEqual(['a1']));
+    await waitFor(() => expect(lists.at(-1)).toEqual(['a1']));
 
+    const before = lists.length;
     await openSheet();
     platform.documentStore.failNextWrites(1);
     await fireEvent.press(await screen.findByRole('button', { name: 'Remove bookmark' }));
     expect(
       await screen.findByText('The bookmark could not be removed. Please try again.'),
     ).toBeOnTheScreen();
-    expect(callbacks.onRemoveBookmark).toHaveBeenCalledTimes(1);
-    expect(callbacks.onUndoRemoveBookmark).toHaveBeenCalledTimes(1);
+    // Taken out once at once, and put back once when the write failed.
+    expect(lists.slice(before)).toEqual([[], ['a1']]);
   });
 });
 

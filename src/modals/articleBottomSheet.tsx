@@ -29,13 +29,6 @@ import { confirmDeleteDialogue } from './deleteConfirmationDialogue';
 import { reportModal } from './reportSheet';
 import { SheetRow } from './sheetRow';
 
-export interface ArticleSheetCallbacks {
-  /** Called after the sheet has started removing the article's bookmark. */
-  onRemoveBookmark?: () => void;
-  /** Called after the sheet has started re-adding the bookmark ("Undo"). */
-  onUndoRemoveBookmark?: () => void;
-}
-
 type SheetProps = {
   article: Article;
   context: AppContext;
@@ -89,9 +82,7 @@ function BookmarkTile({
   context,
   close,
   bookmarked,
-  onRemoveBookmark,
-  onUndoRemoveBookmark,
-}: SheetProps & ArticleSheetCallbacks & { bookmarked: boolean }) {
+}: SheetProps & { bookmarked: boolean }) {
   const { colors } = useAppTheme();
   const auth = useAuth();
   const onPress = () => {
@@ -101,22 +92,19 @@ function BookmarkTile({
       return;
     }
     if (bookmarked) {
-      service.removeBookmark(article).catch((error: unknown) => {
+      // The store shows the removal and its undo in its list at once, and takes back a failed one.
+      service.removeBookmarkOptimistically(article).catch((error: unknown) => {
         logger.warn(`Removing the bookmark of ${article.id} failed (${errorSummary(error)})`);
         showDefaultFlushbar(context, 'The bookmark could not be removed. Please try again.');
-        onUndoRemoveBookmark?.();
       });
       logEvent(context, 'removed_bookmark', article.id);
       close();
       showRemoveBookmarkFlushbar(context, () => {
-        service.addBookmark(article).catch((error: unknown) => {
+        service.undoRemoveBookmark(article).catch((error: unknown) => {
           logger.warn(`Restoring the bookmark of ${article.id} failed (${errorSummary(error)})`);
           showDefaultFlushbar(context, 'The bookmark could not be restored. Please try again.');
-          onRemoveBookmark?.();
         });
-        onUndoRemoveBookmark?.();
       });
-      onRemoveBookmark?.();
       return;
     }
     service.addBookmark(article).catch((error: unknown) => {
@@ -209,8 +197,7 @@ function ArticleSheet({
   context,
   close,
   bookmarked,
-  callbacks,
-}: SheetProps & { bookmarked: boolean; callbacks: ArticleSheetCallbacks }) {
+}: SheetProps & { bookmarked: boolean }) {
   const { colors } = useAppTheme();
   const auth = useAuth();
   const ios = context.scope.devices.appInfo.os() === 'ios';
@@ -227,14 +214,7 @@ function ArticleSheet({
           }}
         />
       )}
-      <BookmarkTile
-        article={article}
-        context={context}
-        close={close}
-        bookmarked={bookmarked}
-        onRemoveBookmark={callbacks.onRemoveBookmark}
-        onUndoRemoveBookmark={callbacks.onUndoRemoveBookmark}
-      />
+      <BookmarkTile article={article} context={context} close={close} bookmarked={bookmarked} />
       <SheetRow
         icon={<MaterialIcons name="share" size={24} color={colors.text} />}
         text="Share"
@@ -292,11 +272,7 @@ function ArticleSheet({
  * The article action sheet; resolves once it has opened. It waits for the stored bookmark
  * identifiers (not for the articles' fetch), which decide between adding and removing.
  */
-export async function showBottomModalSheet(
-  article: Article,
-  context: AppContext,
-  callbacks: ArticleSheetCallbacks = {},
-): Promise<void> {
+export async function showBottomModalSheet(article: Article, context: AppContext): Promise<void> {
   const service = context.scope.registered.savedArticles();
   const ids = service ? await firstValueFrom(service.bookmarkedIdsStream) : [];
   const bookmarked = ids.includes(article.id);
@@ -306,7 +282,6 @@ export async function showBottomModalSheet(
       context={context}
       close={() => close()}
       bookmarked={bookmarked}
-      callbacks={callbacks}
     />
   ));
 }

@@ -36,11 +36,8 @@ function withModals(
   );
 }
 
-export const showBottomModalSheet: ModalsOnDemand['showBottomModalSheet'] = (
-  article,
-  context,
-  callbacks,
-) => withModals(context, (modals) => modals.showBottomModalSheet(article, context, callbacks));
+export const showBottomModalSheet: ModalsOnDemand['showBottomModalSheet'] = (article, context) =>
+  withModals(context, (modals) => modals.showBottomModalSheet(article, context));
 
 export const confirmDeleteDialogue: ModalsOnDemand['confirmDeleteDialogue'] = (
   context,

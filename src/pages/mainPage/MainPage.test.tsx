@@ -5,7 +5,7 @@ import { ReplaySubject } from 'rxjs';
 
 import { FirestoreSources } from '../../bloc/firestoreSources';
 import { overrideBaseUrls } from '../../constants';
-import { main, OuterShell } from '../../main';
+import { main, OuterShell, Root, startEarly } from '../../main';
 import type { Source } from '../../models/source';
 import { getPlatform } from '../../platform';
 import { rateAppKeys } from '../../functions/ratePrompt';
@@ -26,6 +26,7 @@ interface SampleService {
   state: {
     requests: { path: string; query: Record<string, (string | null)[]> }[];
     failures: { path: string; status: number; remaining: number }[];
+    delays: { path: string; ms: number; remaining: number }[];
   };
 }
 
@@ -242,6 +243,40 @@ describe('the first feed page during start-up', () => {
     await waitFor(() => expect(feedRequests()).toEqual([{ page: '1', sources: allSources() }]));
 
     await render(<OuterShell {...props} />);
+    await feedSettled();
+    expect(feedRequests()).toEqual([{ page: '1', sources: allSources() }]);
+  });
+
+  test('a page 1 that comes within a moment is waited for: the main page is first built with its cards', async () => {
+    service.state.delays.push({ path: '/main_feed', ms: 250, remaining: 1 });
+    const props = await startUp();
+    await render(<OuterShell {...props} />);
+    expect(screen.getAllByTestId(/^article-card-/).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('feed-placeholders')).toBeNull();
+    await feedSettled();
+  });
+
+  test('a slow page 1 is not waited for: the placeholders show until it comes', async () => {
+    service.state.delays.push({ path: '/main_feed', ms: 1500, remaining: 1 });
+    const started = Date.now();
+    const props = await startUp();
+    expect(Date.now() - started).toBeLessThan(1500);
+
+    await render(<OuterShell {...props} />);
+    expect(screen.getByTestId('feed-placeholders')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^article-card-/)).toEqual([]);
+    await waitFor(() => expect(screen.getAllByTestId(/^article-card-/).length).toBeGreaterThan(0), {
+      timeout: 3000,
+    });
+    expect(feedRequests()).toEqual([{ page: '1', sources: allSources() }]);
+  });
+
+  test("an early start is the root's first run: page 1 is asked for once", async () => {
+    installTestPlatform();
+    overrideBaseUrls({ baseUrlV2: service.url, baseUrl: `${service.url}/api/v1` });
+    getIt.reset();
+    startEarly();
+    await render(<Root />);
     await feedSettled();
     expect(feedRequests()).toEqual([{ page: '1', sources: allSources() }]);
   });

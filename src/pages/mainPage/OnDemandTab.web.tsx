@@ -60,13 +60,15 @@ class LoadFailure extends Component<BoundaryProps, { message: string | null }> {
 
 /**
  * A tab whose page's code is not in the start-up bundle: it is fetched when the tab is first
- * chosen, or in the browser's first idle moment after a card shows, and the page is made once it
- * is in. Until then the tab shows its app bar with `title` and a spinner (`loadingTestID`).
+ * chosen, or in the browser's first idle moment after a card shows. With `makeAtIdle` the page is
+ * made as soon as its code is in, so it has loaded by the first visit; otherwise at the first
+ * visit. Until then the tab shows its app bar with `title` and a spinner (`loadingTestID`).
  */
 export function onDemandTab(
   Page: LazyPage<object>,
   title: string,
   loadingTestID: string,
+  { makeAtIdle = false }: { makeAtIdle?: boolean } = {},
 ): TabPageComponent {
   const loading = <TabLoading title={title} testID={loadingTestID} />;
   return function OnDemandTab({ shown }: { shown: boolean }) {
@@ -79,7 +81,7 @@ export function onDemandTab(
         whenBrowserIdle(() => {
           Page.preload().then(
             () => {
-              if (live) setMade(true);
+              if (live && makeAtIdle) setMade(true);
             },
             // Logged by the loader; choosing the tab tries again.
             () => undefined,

@@ -6,4 +6,6 @@ export const TrendingTab = onDemandTab(
   TrendingPage,
   'Trending',
   'trending-loading',
+  // Its list is ready by the first visit, "See more" on the feed among them.
+  { makeAtIdle: true },
 ) satisfies TabPageComponent;

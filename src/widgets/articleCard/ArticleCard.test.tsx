@@ -192,14 +192,8 @@ describe('ArticleCard', () => {
     [ArticleCardSize.big, 'long_press'],
     [ArticleCardSize.compact, 'button'],
     [ArticleCardSize.compact, 'long_press'],
-  ])('a %s card opens the sheet by %s with its bookmark callbacks', async (cardSize, trigger) => {
-    const onRemoveBookmark = jest.fn();
-    const onUndoRemoveBookmark = jest.fn();
-    const { platform, subject } = await renderCard({
-      cardSize,
-      onRemoveBookmark,
-      onUndoRemoveBookmark,
-    });
+  ])('a %s card opens the sheet by %s', async (cardSize, trigger) => {
+    const { platform, subject } = await renderCard({ cardSize });
     if (trigger === 'button') {
       await fireEvent.press(screen.getByRole('button', { name: 'More options' }));
     } else {
@@ -208,10 +202,7 @@ describe('ArticleCard', () => {
     const panel = await screen.findByTestId('article-bottom-sheet');
     expect(within(panel).getByRole('button', { name: 'Share' })).toBeOnTheScreen();
     expect(events(platform, 'article_bottom_sheet_show')).toEqual([{ trigger }]);
-    expect(sheet).toHaveBeenCalledWith(subject, expect.anything(), {
-      onRemoveBookmark,
-      onUndoRemoveBookmark,
-    });
+    expect(sheet).toHaveBeenCalledWith(subject, expect.anything());
     expect(launch).not.toHaveBeenCalled();
   });
 

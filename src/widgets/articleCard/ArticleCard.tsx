@@ -28,10 +28,6 @@ export interface ArticleCardProps {
   article: Article;
   /** Shown under the title of a big card. */
   extraContent?: ReactNode;
-  /** Handed to the action sheet; called once it has started removing the bookmark. */
-  onRemoveBookmark?: () => void;
-  /** Handed to the action sheet; called once it has started re-adding the bookmark. */
-  onUndoRemoveBookmark?: () => void;
   /** Related stories, big cards only. */
   showSimilar: boolean;
   origination: ArticleReadOrigination;
@@ -55,14 +51,7 @@ export function _similarArticles(
 function ArticleCardView(props: ArticleCardProps) {
   useEffect(articleCardShown, []);
   if (props.cardSize === ArticleCardSize.compact) {
-    return (
-      <CompactArticleCard
-        article={props.article}
-        origination={props.origination}
-        onRemoveBookmark={props.onRemoveBookmark}
-        onUndoRemoveBookmark={props.onUndoRemoveBookmark}
-      />
-    );
+    return <CompactArticleCard article={props.article} origination={props.origination} />;
   }
   return <BigArticleCard {...props} />;
 }
@@ -89,8 +78,6 @@ function TrendingMark() {
 function BigArticleCard({
   article,
   extraContent,
-  onRemoveBookmark,
-  onUndoRemoveBookmark,
   showSimilar,
   origination,
   isTrending = false,
@@ -101,13 +88,7 @@ function BigArticleCard({
   // The flag is only looked at for trending articles.
   const showTrending = isTrending && remoteConfig.getBool('show_tending_icon');
   const similar = showSimilar ? _similarArticles(article, subscribedSources) : [];
-  const bookmarkCallbacks = { onRemoveBookmark, onUndoRemoveBookmark };
-  const { open, openSheet } = useCardActions(
-    article,
-    origination,
-    ArticleCardSize.big,
-    bookmarkCallbacks,
-  );
+  const { open, openSheet } = useCardActions(article, origination, ArticleCardSize.big);
 
   const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -174,12 +155,7 @@ function BigArticleCard({
       </Pressable>
       {/* Beside the headline, not in it: the button is named by the title alone. */}
       {extraContent}
-      <CardFooter
-        article={article}
-        onPress={onPress}
-        onLongPress={openSheet}
-        bookmarkCallbacks={bookmarkCallbacks}
-      />
+      <CardFooter article={article} onPress={onPress} onLongPress={openSheet} />
       {similar.length > 0 && <SimilarArticleSection articles={similar} />}
     </CardTile>
   );

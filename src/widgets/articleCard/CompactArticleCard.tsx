@@ -10,25 +10,12 @@ import { SourceBrandingRow } from './SourceBrandingRow';
 export interface CompactArticleCardProps {
   article: Article;
   origination: ArticleReadOrigination;
-  onRemoveBookmark?: () => void;
-  onUndoRemoveBookmark?: () => void;
 }
 
 /** The small card of the bookmarks tab: title beside a thumbnail. */
-export function CompactArticleCard({
-  article,
-  origination,
-  onRemoveBookmark,
-  onUndoRemoveBookmark,
-}: CompactArticleCardProps) {
+export function CompactArticleCard({ article, origination }: CompactArticleCardProps) {
   const theme = useAppTheme();
-  const bookmarkCallbacks = { onRemoveBookmark, onUndoRemoveBookmark };
-  const { open, openSheet } = useCardActions(
-    article,
-    origination,
-    ArticleCardSize.compact,
-    bookmarkCallbacks,
-  );
+  const { open, openSheet } = useCardActions(article, origination, ArticleCardSize.compact);
   return (
     // The headline is the card's button, named by what it shows; the source line, the picture
     // and the age open the article too without being controls of their own, and "More options"
@@ -66,12 +53,7 @@ export function CompactArticleCard({
           <ArticleImage article={article} width={100} height={60} borderRadius={5} />
         </Pressable>
       </View>
-      <CardFooter
-        article={article}
-        onPress={open}
-        onLongPress={openSheet}
-        bookmarkCallbacks={bookmarkCallbacks}
-      />
+      <CardFooter article={article} onPress={open} onLongPress={openSheet} />
     </CardTile>
   );
 }

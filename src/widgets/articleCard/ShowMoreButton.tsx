@@ -9,16 +9,10 @@ import { showArticleBottomSheet } from './showArticleBottomSheet';
 
 export interface ShowMoreButtonProps {
   article: Article;
-  onRemoveBookmark?: () => void;
-  onUndoRemoveBookmark?: () => void;
 }
 
 /** The three-dots button that opens the article action sheet. */
-export function ShowMoreButton({
-  article,
-  onRemoveBookmark,
-  onUndoRemoveBookmark,
-}: ShowMoreButtonProps) {
+export function ShowMoreButton({ article }: ShowMoreButtonProps) {
   const context = useAppContext();
   const theme = useAppTheme();
   return (
@@ -28,12 +22,7 @@ export function ShowMoreButton({
       accessibilityHint="Opens the actions for this article"
       hitSlop={8}
       style={styles.button}
-      onPress={() =>
-        showArticleBottomSheet(article, context, ShowArticleBottomSheetTrigger.button, {
-          onRemoveBookmark,
-          onUndoRemoveBookmark,
-        })
-      }
+      onPress={() => showArticleBottomSheet(article, context, ShowArticleBottomSheetTrigger.button)}
     >
       <MaterialIcons name="more-vert" size={24} color={theme.colors.icon} />
     </Pressable>

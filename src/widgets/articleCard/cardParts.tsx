@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../colorThemes';
-import type { ArticleSheetCallbacks } from '../../modals/articleBottomSheet';
 import type { Article } from '../../models/article';
 import {
   ShowArticleBottomSheetTrigger,
@@ -21,18 +20,12 @@ export function useCardActions(
   article: Article,
   origination: ArticleReadOrigination,
   cardSize: ArticleCardSize,
-  bookmarkCallbacks: ArticleSheetCallbacks,
 ) {
   const context = useAppContext();
   return {
     open: () => openArticle(article, context, origination, cardSize, false),
     openSheet: () =>
-      showArticleBottomSheet(
-        article,
-        context,
-        ShowArticleBottomSheetTrigger.longPress,
-        bookmarkCallbacks,
-      ),
+      showArticleBottomSheet(article, context, ShowArticleBottomSheetTrigger.longPress),
   };
 }
 
@@ -73,12 +66,10 @@ export function CardFooter({
   article,
   onPress,
   onLongPress,
-  bookmarkCallbacks,
 }: {
   article: Article;
   onPress: () => void;
   onLongPress: () => void;
-  bookmarkCallbacks: ArticleSheetCallbacks;
 }) {
   const theme = useAppTheme();
   return (
@@ -92,7 +83,7 @@ export function CardFooter({
       >
         <Text style={{ color: theme.colors.textMuted }}>{articleAge(article, true)}</Text>
       </Pressable>
-      <ShowMoreButton article={article} {...bookmarkCallbacks} />
+      <ShowMoreButton article={article} />
     </View>
   );
 }

@@ -1,5 +1,4 @@
 import type { AppContext } from '../../appContext';
-import type { ArticleSheetCallbacks } from '../../modals/articleBottomSheet';
 import { showBottomModalSheet } from '../../modals/onDemand';
 import type { Article } from '../../models/article';
 import { ShowArticleBottomSheetTrigger } from '../../models/articleEnums';
@@ -21,14 +20,12 @@ export function showArticleBottomSheet(
   article: Article,
   context: AppContext,
   trigger: ShowArticleBottomSheetTrigger,
-  callbacks: ArticleSheetCallbacks = {},
 ): void {
   // Neither is awaited and neither failure may reach the card.
   context.scope.analytics
     .logEvent('article_bottom_sheet_show', { trigger: triggerName(trigger) })
     .catch(() => undefined);
-  showBottomModalSheet(article, context, {
-    onRemoveBookmark: callbacks.onRemoveBookmark,
-    onUndoRemoveBookmark: callbacks.onUndoRemoveBookmark,
-  }).catch((error: unknown) => logger.warn('The article sheet failed', error));
+  showBottomModalSheet(article, context).catch((error: unknown) =>
+    logger.warn('The article sheet failed', error),
+  );
 }

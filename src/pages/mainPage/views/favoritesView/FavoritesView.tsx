@@ -1,14 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { FeedList } from '../../../../ui/FeedList';
 
 import { useSavedArticles } from '../../../../appScope';
-import type { BookmarkedArticles } from '../../../../bloc/firestoreSavedArticles';
 import { ContentColumn } from '../../../../ui/ContentColumn';
 import { MaterialIcons } from '../../../../ui/icons';
 import { useAppTheme } from '../../../../colorThemes';
 import { showDefaultFlushbar } from '../../../../flushbars/flushbars';
-import type { Article } from '../../../../models/article';
 import { ArticleCardSize, ArticleReadOrigination } from '../../../../models/articleEnums';
 import { PullToRefresh } from '../../../../ui/PullToRefresh';
 import { usePullToRefresh } from '../../../../ui/usePullToRefresh';
@@ -45,42 +43,9 @@ export function SaveItemsWillAppearHere({
   );
 }
 
-/** One bookmark; the callbacks find the article by identifier, so a moved row still works. */
-const FavoriteRow = memo(function FavoriteRow({
-  article,
-  index,
-  remove,
-  restore,
-}: {
-  article: Article;
-  index: number;
-  remove: (id: string) => void;
-  restore: (article: Article, index: number) => void;
-}) {
-  const onRemoveBookmark = useCallback(() => remove(article.id), [remove, article.id]);
-  const onUndoRemoveBookmark = useCallback(
-    () => restore(article, index),
-    [restore, article, index],
-  );
-  return (
-    <View style={styles.row}>
-      <ArticleCard
-        article={article}
-        cardSize={ArticleCardSize.compact}
-        origination={ArticleReadOrigination.FAVORITES}
-        showSimilar
-        subscribedSources={NO_SOURCES}
-        isTrending={false}
-        onRemoveBookmark={onRemoveBookmark}
-        onUndoRemoveBookmark={onUndoRemoveBookmark}
-      />
-    </View>
-  );
-});
-
 /**
- * The bookmarks tab. It shows its own copy of the latest list, so that a removal (and its
- * "Undo") shows at once; the service's next list replaces the copy.
+ * The bookmarks tab. It shows the store's list as it is; the store shows a removal from the
+ * action sheet, and its "Undo", at once.
  */
 export function FavoritesView() {
   const theme = useAppTheme();
@@ -94,12 +59,7 @@ export function FavoritesView() {
   const { refreshing, refresh } = usePullToRefresh(onRefresh);
   const snapshot = useStream(stream);
   const current = snapshot.hasData ? snapshot.data : null;
-  const [edited, setEdited] = useState<{
-    source: BookmarkedArticles;
-    list: readonly Article[];
-  } | null>(null);
-  const shown =
-    current === null ? null : edited?.source === current ? edited.list : current.articles;
+  const shown = current?.articles ?? null;
 
   useEffect(() => {
     if (current?.fetchFailed) {
@@ -109,34 +69,6 @@ export function FavoritesView() {
       );
     }
   }, [current, context]);
-
-  // An edit applies to the latest list, also when a callback of an earlier build runs it.
-  const latest = useRef(current);
-  useEffect(() => {
-    latest.current = current;
-  }, [current]);
-  const edit = useCallback((change: (list: readonly Article[]) => readonly Article[]) => {
-    const base = latest.current;
-    if (base === null) return;
-    setEdited((prev) => ({
-      source: base,
-      list: change(prev?.source === base ? prev.list : base.articles),
-    }));
-  }, []);
-  const remove = useCallback(
-    (id: string) => edit((list) => list.filter((article) => article.id !== id)),
-    [edit],
-  );
-  const restore = useCallback(
-    (article: Article, index: number) =>
-      edit((list) => {
-        if (list.some((listed) => listed.id === article.id)) return list;
-        const next = [...list];
-        next.splice(Math.min(index, next.length), 0, article);
-        return next;
-      }),
-    [edit],
-  );
 
   let body: ReactNode;
   if (shown === null) {
@@ -170,9 +102,18 @@ export function FavoritesView() {
         testID="favorites-list"
         data={shown}
         keyExtractor={(article) => article.id}
-        renderItem={({ item, index }) => (
+        renderItem={({ item }) => (
           <ContentColumn>
-            <FavoriteRow article={item} index={index} remove={remove} restore={restore} />
+            <View style={styles.row}>
+              <ArticleCard
+                article={item}
+                cardSize={ArticleCardSize.compact}
+                origination={ArticleReadOrigination.FAVORITES}
+                showSimilar
+                subscribedSources={NO_SOURCES}
+                isTrending={false}
+              />
+            </View>
           </ContentColumn>
         )}
         contentContainerStyle={styles.list}

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { ArticleReadOrigination } from '../../../../models/articleEnums';
@@ -13,6 +14,7 @@ import {
   type TestServer,
 } from '../../../../testing/httpServer';
 import { renderWithApp } from '../../../../testing/renderWithApp';
+import { FeedEngine } from './feedEngine';
 import { NewsFeedView } from './NewsFeedView';
 
 const SLOW_LOAD_TITLE = "It's taking a long time to load";
@@ -169,6 +171,34 @@ describe('paging', () => {
     await scroll(1000, 1500);
     await waitFor(() => expect(feedPages()).toEqual([1, 2, 3, 1, 2]));
     await waitFor(() => expect(cardIds()).toEqual(['p1a', 'p1b', 'p2a', 'p2b']));
+  });
+
+  test('the sources reach the feed once per change, and a new list takes effect with the next page', async () => {
+    const setInputs = jest.spyOn(FeedEngine.prototype, 'setInputs');
+    let setSources!: (list: readonly Source[]) => void;
+    function SwitchingFeed() {
+      const [list, set] = useState<readonly Source[]>(() => [first, second]);
+      useEffect(() => {
+        setSources = set;
+      }, [set]);
+      return <NewsFeedView sources={list} origination={ArticleReadOrigination.SUBSCRIPTIONS} />;
+    }
+    feed = (n) => page(art(`p${n}a`), art(`p${n}b`));
+    await renderWithApp(<SwitchingFeed />, { newsServiceUrl: server.url });
+    await screen.findByText('Story p1a');
+    await scroll(1000, 1500);
+    await screen.findByText('Story p2a');
+    // Loads and scrolls rebuild the feed; its inputs stay as they were.
+    expect(setInputs).toHaveBeenCalledTimes(1);
+
+    await act(async () => setSources([second]));
+    expect(setInputs).toHaveBeenCalledTimes(2);
+    await scroll(2300, 3000);
+    await waitFor(() => expect(feedPages()).toEqual([1, 2, 3]));
+    expect(server.requests.filter((r) => r.url.startsWith('/main_feed')).at(-1)?.url).toBe(
+      `/main_feed?pageNumber=3&readerview=false&source%5B%5D=${second.source}`,
+    );
+    expect(setInputs).toHaveBeenCalledTimes(2);
   });
 
   test('an empty page ends the feed: no page after it, its end shown, and a refresh starts over', async () => {

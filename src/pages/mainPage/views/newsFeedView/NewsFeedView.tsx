@@ -42,9 +42,10 @@ export function NewsFeedView({ sources, origination, toggleTrendingTab }: NewsFe
     feed.adoptSettledFirstPage(sources);
     return feed;
   });
+  // Once per change of an input, before the effects below use them.
   useLayoutEffect(() => {
     engine.setInputs({ api, context: { notices }, sources });
-  });
+  }, [engine, api, notices, sources]);
 
   useEffect(() => {
     engine.mount();
