@@ -21,6 +21,7 @@ const { startStaticServer } = require('../scripts/lib/staticServer.js');
 const { READY_TEST_ID, writeEmptyApp } = require('./emptyApp');
 const { writeMinimalReader } = require('./minimalReader');
 const { timeReaderBodies } = require('./readerBodies');
+const { wheelScrollFeed } = require('./wheelScroll');
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS_DIR = path.join(__dirname, 'results');
@@ -37,6 +38,8 @@ const RUNS = positiveInt(process.env.BENCH_RUNS, 5);
 // Each of the reader view's test bodies is opened this often (there are a dozen of them).
 const READER_BODY_RUNS = Math.min(RUNS, 3);
 const FEED_PAGES = 20;
+const WHEEL_CPU_SLOWDOWN = 4;
+const WHEEL_RUNS = Math.min(RUNS, 3);
 const PAGE_SIZE = 20;
 // The data set holds 25 pages' worth, so the feed has more to give at page 20.
 const SERVICE_ARTICLES = 25 * PAGE_SIZE;
@@ -534,6 +537,19 @@ function report(results) {
       '≤ 1.5× settled view',
       ...none,
     ],
+    ...[
+      ['dropped frames', `${results.wheel.droppedFrames}`, '≤ 2× minimal reader'],
+      ['longest frame', `${results.wheel.longestFrameMs} ms`, ''],
+    ].map(([what, figure, goal]) => [
+      `feed scrolled to page ${FEED_PAGES} at ${results.wheel.cpuSlowdown}× CPU: ${what} (median of ${WHEEL_RUNS})`,
+      figure,
+      '',
+      // The minimal reader has page 1 only.
+      '',
+      '',
+      goal,
+      ...none,
+    ]),
     [
       `tap on a card to reader view (median of ${RUNS}, range)`,
       timing(reader),
@@ -677,6 +693,18 @@ async function main() {
       empty: await referenceHeap(emptyServer.url, READY_SELECTOR),
       minimal: await referenceHeap(readerServer.url, CARD_SELECTOR),
     };
+    log(`Scrolling: the wheel over the feed to page ${FEED_PAGES} at ${WHEEL_CPU_SLOWDOWN}× CPU…`);
+    results.wheel = await wheelScrollFeed({
+      browser,
+      url: appServer.url,
+      viewport: VIEWPORT,
+      listSelector: '[data-testid="feed-list"]',
+      cardSelector: CARD_SELECTOR,
+      cpuSlowdown: WHEEL_CPU_SLOWDOWN,
+      scrollToPage: (page, since) => scrollFeed(page, service, since),
+      runs: WHEEL_RUNS,
+      log,
+    });
     log('Reader view: time from the tap on a card…');
     results.reader = await timeToReader(browser, appServer.url, service);
     log('Reader view: bodies at its bounds, and crafted ones it refuses…');

@@ -45,6 +45,37 @@ const appFeedRequests = async (pageNumber: number) =>
     (r) => isFromApp(r) && r.query.pageNumber?.[0] === String(pageNumber),
   );
 
+/** The element that scrolls for the list with `testId`: the list's own, or the one inside it. */
+function scrollerExpression(testId: string): string {
+  return `(() => {
+    const list = document.querySelector('[data-testid="${testId}"]');
+    const scrolls = (e) => e && /(auto|scroll)/.test(getComputedStyle(e).overflowY);
+    return [list, list?.firstElementChild].find(scrolls) ?? null;
+  })()`;
+}
+
+const scrollTop = (page: Page, testId: string) =>
+  page.evaluate<number>(`${scrollerExpression(testId)}.scrollTop`);
+
+/** The wheel listeners registered on the list's scrolling element itself. */
+async function wheelListeners(page: Page, testId: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: scrollerExpression(testId),
+    });
+    if (!result.objectId) throw new Error(`No scrolling element for ${testId}`);
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId,
+    });
+    return listeners
+      .filter((l) => l.type === 'wheel')
+      .map((l) => `script ${l.scriptId}, line ${l.lineNumber + 1}`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function waitUntil(condition: () => Promise<boolean>, what: string, timeoutMs = 15000) {
   const deadline = Date.now() + timeoutMs;
   while (!(await condition())) {
@@ -89,6 +120,27 @@ describe('the feed, signed out', () => {
     await next.scrollIntoViewIfNeeded();
     await next.getByText(appended[0].title, { exact: true }).waitFor();
     await expectAccessible(page, 'the feed after page 2');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  test('the wheel is left to the browser: no wheel listener on the list, and it scrolls and pages', async () => {
+    await app.open();
+    const { page } = app;
+    const first = feedCards([(await appFeedPage(1)).articles]);
+    await card(page, first[0]).getByText(first[0].title, { exact: true }).waitFor();
+    // The list's own listener would read the scroll sizes, forcing a layout, on every event.
+    expect(await wheelListeners(page, 'feed-list')).toEqual([]);
+
+    const box = await page.getByTestId('feed-list').boundingBox();
+    if (!box) throw new Error('The feed list has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    await waitUntil(async () => (await scrollTop(page, 'feed-list')) > 0, 'the list to scroll');
+    await waitUntil(async () => {
+      await page.mouse.wheel(0, 4000);
+      return (await appFeedRequests(2)).length > 0;
+    }, 'page 2 after wheeling to the end');
+    expect(await wheelListeners(page, 'feed-list')).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 

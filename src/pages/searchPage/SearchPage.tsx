@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   StyleSheet,
   Text,
@@ -9,6 +8,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
+import { FeedList } from '../../ui/FeedList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../../ui/icons';
@@ -118,7 +118,7 @@ export function SearchPage() {
   let body = null;
   if (outcome.result && outcome.result.items.length > 0) {
     body = (
-      <FlatList
+      <FeedList
         testID="search-results"
         data={outcome.result.items}
         keyExtractor={hitKey}

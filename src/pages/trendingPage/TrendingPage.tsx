@@ -2,13 +2,13 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
-  FlatList,
   ScrollView,
   StyleSheet,
   Text,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
+import { FeedList } from '../../ui/FeedList';
 
 import { useAuth, useFreshQuorelNewsApi } from '../../appScope';
 import { Claims } from '../../bloc/auth';
@@ -167,7 +167,7 @@ export function TrendingPage() {
     );
   } else {
     body = (
-      <FlatList
+      <FeedList
         testID="trending-list"
         data={items}
         keyExtractor={(item, index) => `${index}:${item.id}`}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { FeedList } from '../../../../ui/FeedList';
 
 import { useSavedArticles } from '../../../../appScope';
 import { ContentColumn } from '../../../../ui/ContentColumn';
@@ -97,7 +98,7 @@ export function FavoritesView() {
     );
   } else {
     body = (
-      <FlatList
+      <FeedList
         testID="favorites-list"
         data={shown}
         keyExtractor={(article) => article.id}

@@ -1,7 +1,6 @@
 import { KeyboardFeed } from '../../../../../ui/a11y/platformA11y';
 import { useCallback, useMemo, useState } from 'react';
 import {
-  FlatList,
   StyleSheet,
   Text,
   View,
@@ -10,6 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { FeedList } from '../../../../../ui/FeedList';
 
 import { useRemoteConfig } from '../../../../../appScope';
 import { useAppTheme } from '../../../../../colorThemes';
@@ -183,7 +183,7 @@ export function AggregatedNewsFeedView({
       style={[styles.page, { backgroundColor: theme.colors.scaffoldBackground }]}
     >
       <KeyboardFeed>
-        <FlatList
+        <FeedList
           ref={controller?.attach}
           testID="feed-list"
           data={rows}

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
-  FlatList,
   Image,
   Pressable,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
   type NativeSyntheticEvent,
   type ViewProps,
 } from 'react-native';
+import { FeedList } from '../../../../../ui/FeedList';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../../../../../ui/icons';
@@ -162,7 +162,7 @@ export function SourceArticlesViewWidget({
         </View>
       </View>
       <ImpressionViewport notifier={impressions} style={styles.page}>
-        <FlatList
+        <FeedList
           ref={controller?.attach}
           testID="feed-list"
           data={articles as Article[]}
