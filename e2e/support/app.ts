@@ -141,16 +141,48 @@ export function appPerTest(): AppSession {
 
 /**
  * Calls one of the test build's hooks (`globalThis.__quorel`) in the page and resolves to its
- * answer. A script text, not a function: the test transform would rewrite a function's body.
+ * answer. Script texts, not functions: the test transform would rewrite a function's body.
+ *
+ * The page keeps the call's promise and its outcome, and the test waits for the outcome: a
+ * promise awaited through the browser's protocol has been seen to be dropped under load
+ * ("Resulting promise was garbage collected") though the call itself went on.
  */
-export function appHook<T = unknown>(
+export async function appHook<T = unknown>(
   page: Page,
   name: string,
   ...args: (string | number)[]
 ): Promise<T> {
-  return page.evaluate(
-    `globalThis.__quorel[${JSON.stringify(name)}](...${JSON.stringify(args)})`,
-  ) as Promise<T>;
+  const call = (await page.evaluate(`(() => {
+    const calls = (globalThis.__quorelHookCalls ??= []);
+    const entry = { settled: false };
+    calls.push(entry);
+    const settle = (outcome) => Object.assign(entry, outcome, { settled: true });
+    try {
+      entry.promise = Promise.resolve(
+        globalThis.__quorel[${JSON.stringify(name)}](...${JSON.stringify(args)}),
+      ).then(
+        (value) => settle({ value }),
+        (error) => settle({ error: String((error && error.message) || error) }),
+      );
+    } catch (error) {
+      settle({ error: String((error && error.message) || error) });
+    }
+    return calls.length - 1;
+  })()`)) as number;
+  // A function, not a text: the page's Content-Security-Policy refuses eval.
+  await page.waitForFunction(
+    (index) =>
+      (globalThis as unknown as { __quorelHookCalls: { settled: boolean }[] }).__quorelHookCalls[
+        index
+      ]!.settled,
+    call,
+  );
+  const outcome = (await page.evaluate(`(() => {
+    const { value, error } = globalThis.__quorelHookCalls[${call}];
+    return { value, error };
+  })()`)) as { value?: T; error?: string };
+  if (outcome.error !== undefined) throw new Error(outcome.error);
+  return outcome.value as T;
 }
 
 /** The stored preference that turns the reader view on or off. */
