@@ -8,6 +8,16 @@ import { CONTENT_MAX_WIDTH } from '../../ui/ContentColumn';
 
 export const APP_BAR_HEIGHT = 56;
 
+/** A bar's row of controls: the bar's height, within the content column. */
+export const appBarRowStyle = {
+  height: APP_BAR_HEIGHT,
+  flexDirection: 'row',
+  alignItems: 'center',
+  width: '100%',
+  maxWidth: CONTENT_MAX_WIDTH,
+  alignSelf: 'center',
+} as const;
+
 /**
  * A Material-style app bar that reaches under the status bar. Its controls line up with the
  * content column on wide screens; the title starts 16 in, or after the leading control.
@@ -51,14 +61,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 1,
   },
-  row: {
-    height: APP_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: 'center',
-  },
+  row: appBarRowStyle,
   leading: { minWidth: 56, alignItems: 'center' },
   gap: { width: 16 },
   title: { flex: 1, fontSize: 20, fontWeight: '500' },

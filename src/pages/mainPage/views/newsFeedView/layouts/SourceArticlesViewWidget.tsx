@@ -28,8 +28,8 @@ import {
 import type { FeedScrollController } from '../../../../../widgets/ReloadButton';
 import { logoAssetFor } from '../../../../../widgets/sourceBranding';
 import { SubscriptionToggleStar } from '../../../../../widgets/SubscriptionToggleStar';
-import { APP_BAR_HEIGHT } from '../../../AppBar';
-import { CONTENT_MAX_WIDTH, ContentColumn } from '../../../../../ui/ContentColumn';
+import { APP_BAR_HEIGHT, appBarRowStyle } from '../../../AppBar';
+import { ContentColumn } from '../../../../../ui/ContentColumn';
 import { heading } from '../../../../../ui/a11y/platformA11y';
 import { PullToRefresh } from '../../../../../ui/PullToRefresh';
 import { usePullToRefresh } from '../../../../../ui/usePullToRefresh';
@@ -305,14 +305,7 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  barRow: {
-    height: APP_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: 'center',
-  },
+  barRow: appBarRowStyle,
   icon: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
   gap: { width: 16 },
   barTitleBox: { flex: 1 },
