@@ -30,6 +30,7 @@ import { getIt, setupLocator } from './serviceLocator';
 import { createDialogController, DialogHost, type DialogStack } from './ui/DialogHost';
 import { installE2eHooks } from './ui/e2eHooks';
 import { HostsProvider } from './ui/HostsProvider';
+import { initialSafeAreaMetrics } from './ui/safeAreaMetrics';
 import { ErrorScreen } from './ui/ErrorScreen';
 import { createSheetController, SheetHost, type SheetStack } from './ui/SheetHost';
 import { createNoticeController, NoticeHost, type NoticeStore } from './ui/NoticeHost';
@@ -214,8 +215,9 @@ export function OuterShell({
 }: RootProps & { navigator?: ReactNode }) {
   // The screens' settings, apart from the locator's (both over the same store).
   const [userSettings] = useState(() => new UserSettings(preferences));
+  const [safeArea] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <InheritedAppState preferences={preferences} userSettings={userSettings}>
         <MyApp showOnboarding={showOnboarding} remoteConfig={remoteConfig} navigator={navigator} />
       </InheritedAppState>
