@@ -174,11 +174,17 @@ describe('the feed, signed out', () => {
     const scrolled = await scrollTop(page, 'feed-list');
     expect(scrolled).toBeGreaterThan(0);
     await page.mouse.wheel(0, 300);
-    await page.waitForFunction(`${scrollerExpression('feed-list')}.scrollTop > ${scrolled}`);
+    await page.waitForFunction(
+      (before) => (document.querySelector('[data-testid="feed-list"]')?.scrollTop ?? 0) > before,
+      scrolled,
+    );
     const seen = await page.evaluate<string[]>('window.__seenPointerEvents');
     expect(new Set(seen)).toEqual(new Set(['none']));
 
-    await page.waitForFunction(`getComputedStyle(${content}).pointerEvents === 'auto'`);
+    await page.waitForFunction(() => {
+      const element = document.querySelector('[data-testid="feed-list"]')?.firstElementChild;
+      return !!element && getComputedStyle(element).pointerEvents === 'auto';
+    });
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 10);
     const hovered = await page.evaluate<boolean>(`${content}.matches(':hover')`);
     expect(hovered).toBe(true);
