@@ -29,7 +29,7 @@ function dropWheelHandler(list: FlatList<unknown>): void {
 }
 
 /** After the last scroll event, this long until the cards take the pointer again. */
-export const HOVER_PAUSE_MS = 150;
+const HOVER_PAUSE_MS = 150;
 
 /**
  * While the list scrolls, its cards move under a resting pointer: every frame the browser would
