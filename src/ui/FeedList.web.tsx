@@ -28,6 +28,14 @@ function dropWheelHandler(list: FlatList<unknown>): void {
   inner.teardownWebWheelHandler();
 }
 
+/**
+ * The list renders the cells coming into its window in batches at most this often (the list's
+ * own default is 50 ms). Each batch of cards is a long task for a slow phone's browser; fewer,
+ * larger ones drop fewer frames while scrolling, and the window's three screens either side
+ * keep ahead of a fast wheel.
+ */
+const CELL_BATCH_MS = 100;
+
 /** After the last scroll event, this long until the cards take the pointer again. */
 const HOVER_PAUSE_MS = 150;
 
@@ -92,5 +100,5 @@ export function FeedList<T>({ ref, ...props }: FeedListProps<T>) {
     },
     [],
   );
-  return <FlatList {...props} ref={attach} />;
+  return <FlatList updateCellsBatchingPeriod={CELL_BATCH_MS} {...props} ref={attach} />;
 }
