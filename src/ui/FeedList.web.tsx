@@ -31,8 +31,8 @@ function dropWheelHandler(list: FlatList<unknown>): void {
 /**
  * The list renders the cells coming into its window in batches at most this often (the list's
  * own default is 50 ms). Each batch of cards is a long task for a slow phone's browser; fewer,
- * larger ones drop fewer frames while scrolling, and the window's three screens either side
- * keep ahead of a fast wheel.
+ * larger ones drop fewer frames while scrolling, and the screens the window keeps either side of
+ * the visible one stay ahead of a fast wheel.
  */
 const CELL_BATCH_MS = 100;
 
