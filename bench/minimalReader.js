@@ -1,13 +1,14 @@
-// The fairer floor for the first card: an Expo app built like the empty one that fetches page 1
-// of the feed from the news service and lists its cards (picture, source, title) in a FlatList.
-// Its cards carry the app's card test IDs, so both are timed with the same probe.
+// The fairer floor for the first card and for scrolling: an Expo app built like the empty one
+// that lists the feed of the news service as cards (picture, source, title) in a FlatList, page 1
+// first, then a page at a time as the end of the list comes near, until an empty page. Its list
+// and cards carry the app's test IDs, so both are timed and scrolled by the same code.
 const { writeBenchApp } = require('./emptyApp');
 
-const readerIndex = (feedUrl) => `import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+const readerIndex = (serviceUrl) => `import { registerRootComponent } from 'expo';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-const FEED_URL = ${JSON.stringify(feedUrl)};
+const FEED_URL = ${JSON.stringify(`${serviceUrl}/main_feed`)};
 
 function Card({ article }) {
   return (
@@ -23,18 +24,33 @@ function Card({ article }) {
 
 function App() {
   const [articles, setArticles] = useState([]);
-  useEffect(() => {
-    fetch(FEED_URL)
+  // The next page to ask for, whether one is on its way, and whether an empty one came.
+  const feed = useRef({ next: 1, loading: false, ended: false });
+  const loadNext = useCallback(() => {
+    const state = feed.current;
+    if (state.loading || state.ended) return;
+    state.loading = true;
+    fetch(FEED_URL + '?pageNumber=' + state.next + '&readerview=false')
       .then((response) => response.json())
-      .then((page) => setArticles(page.results))
-      .catch((error) => console.error(error));
+      .then((page) => {
+        state.next += 1;
+        if (page.results.length === 0) state.ended = true;
+        else setArticles((shown) => shown.concat(page.results));
+      })
+      .catch((error) => console.error(error))
+      .finally(() => {
+        state.loading = false;
+      });
   }, []);
+  useEffect(loadNext, [loadNext]);
   return (
     <FlatList
+      testID="feed-list"
       style={styles.list}
       data={articles}
       keyExtractor={(article) => article.id}
       renderItem={({ item }) => <Card article={item} />}
+      onEndReached={loadNext}
     />
   );
 }
@@ -55,7 +71,7 @@ function writeMinimalReader(dir, nodeModules, serviceUrl) {
   writeBenchApp(dir, nodeModules, {
     slug: 'quorel-bench-minimal-reader',
     name: 'Bench Minimal Reader',
-    indexJs: readerIndex(`${serviceUrl}/main_feed?pageNumber=1&readerview=false`),
+    indexJs: readerIndex(serviceUrl),
   });
 }
 

@@ -6,6 +6,8 @@
 // the DevTools protocol). Progress goes to stderr; the figures to stdout and to
 // bench/results/<timestamp>.json.
 // BENCH_RUNS sets the number of start-up runs (default 5); QUOREL_CHROMIUM_PATH names the browser.
+// BENCH_ONLY=wheel builds the app and the minimal reader and takes only the wheel rows (a few
+// minutes instead of the whole run, for working on scrolling).
 const { spawn } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -21,7 +23,7 @@ const { startStaticServer } = require('../scripts/lib/staticServer.js');
 const { READY_TEST_ID, writeEmptyApp } = require('./emptyApp');
 const { writeMinimalReader } = require('./minimalReader');
 const { timeReaderBodies } = require('./readerBodies');
-const { wheelScrollFeed } = require('./wheelScroll');
+const { wheelScrollFeeds } = require('./wheelScroll');
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS_DIR = path.join(__dirname, 'results');
@@ -35,6 +37,8 @@ const WORK_DIR = path.join(
 );
 
 const RUNS = positiveInt(process.env.BENCH_RUNS, 5);
+const ONLY = process.env.BENCH_ONLY || null;
+const ONLY_CHOICES = ['wheel'];
 // Each of the reader view's test bodies is opened this often (there are a dozen of them).
 const READER_BODY_RUNS = Math.min(RUNS, 3);
 const FEED_PAGES = 20;
@@ -458,25 +462,50 @@ const timing = ({ medianMs, runsMs }) =>
 const startupRatio = ({ minimalRatio, minimalRatioRange: [low, high] }) =>
   `${minimalRatio}× (${low}–${high})`;
 
+/** The app against the minimal reader: "2.5×", or nothing where the reader's figure is 0. */
+const minimalRatio = (app, minimal) => (minimal > 0 ? `${round(app / minimal, 2)}×` : '');
+
+/** The wheel gesture's rows: the app, the minimal reader, their ratio and the goal. */
+function wheelRows({ app, minimal }) {
+  return [
+    ['dropped frames', 'droppedFrames', '', '≤ 2× minimal reader'],
+    ['longest frame', 'longestFrameMs', ' ms', ''],
+  ].map(([what, key, unit, goal]) => [
+    `feed scrolled to page ${FEED_PAGES} at ${app.cpuSlowdown}× CPU: ${what} (median of ${WHEEL_RUNS})`,
+    `${app[key]}${unit}`,
+    '',
+    `${minimal[key]}${unit}`,
+    minimalRatio(app[key], minimal[key]),
+    goal,
+    '',
+    '',
+    '',
+    '',
+  ]);
+}
+
+const HEADER = [
+  '',
+  'app',
+  'empty app',
+  'minimal reader',
+  'ratio',
+  'goal',
+  'phone: app',
+  'phone: empty app',
+  'phone: minimal reader',
+  'phone: ratio',
+];
+
 function report(results) {
+  if (ONLY === 'wheel') return table([HEADER, ...wheelRows(results.wheel)]);
   const { startup, memory, parse, reader, readerBodies, initialJs: js, phone } = results;
   const heapFirst = memory.app.atFirstCard.jsHeapUsedBytes;
   const heapSettled = memory.app.settled.jsHeapUsedBytes;
   const heapScrolled = memory.app.afterScroll.jsHeapUsedBytes;
   const none = ['', '', '', ''];
   const rows = [
-    [
-      '',
-      'app',
-      'empty app',
-      'minimal reader',
-      'ratio',
-      'goal',
-      'phone: app',
-      'phone: empty app',
-      'phone: minimal reader',
-      'phone: ratio',
-    ],
+    HEADER,
     [
       `first card / "ready" visible (median of ${RUNS}, range)`,
       timing(startup.app),
@@ -537,19 +566,7 @@ function report(results) {
       '≤ 1.5× settled view',
       ...none,
     ],
-    ...[
-      ['dropped frames', `${results.wheel.droppedFrames}`, '≤ 2× minimal reader'],
-      ['longest frame', `${results.wheel.longestFrameMs} ms`, ''],
-    ].map(([what, figure, goal]) => [
-      `feed scrolled to page ${FEED_PAGES} at ${results.wheel.cpuSlowdown}× CPU: ${what} (median of ${WHEEL_RUNS})`,
-      figure,
-      '',
-      // The minimal reader has page 1 only.
-      '',
-      '',
-      goal,
-      ...none,
-    ]),
+    ...wheelRows(results.wheel),
     [
       `tap on a card to reader view (median of ${RUNS}, range)`,
       timing(reader),
@@ -602,13 +619,98 @@ function report(results) {
 
 // --- main -------------------------------------------------------------------------------------
 
+/** Start-up and the first view's heap of the three, then the app's heap over the scrolled feed. */
+async function startupAndMemory(browser, service, targets) {
+  const urlOf = (name) => targets.find((t) => t.name === name).url;
+  log('Start-up: the app (first card), empty app ("ready") and minimal reader (first card)…');
+  const startup = await timeToVisible(browser, targets);
+
+  log(`Memory: scrolling the feed through ${FEED_PAGES} pages…`);
+  const since = Date.now();
+  const opened = await openPage(browser, urlOf('app'), CARD_SELECTOR);
+  const atFirstCard = await heapAfterGc(opened.context, opened.page);
+  // The code fetched in the first idle moments (reader view, sheets, other tabs) is part of
+  // the start, not of the feed's growth: the scrolled heap is compared with this one.
+  await sleep(SETTLE_BEFORE_OPEN_MS);
+  const settled = await heapAfterGc(opened.context, opened.page);
+  const scrolled = await scrollFeed(opened.page, service, since);
+  const afterScroll = await heapAfterGc(opened.context, opened.page);
+  const pageErrors = opened.errors;
+  await opened.context.close();
+  const referenceHeap = async (url, selector) => {
+    const reference = await openPage(browser, url, selector);
+    const heap = await heapAfterGc(reference.context, reference.page);
+    await reference.context.close();
+    return heap;
+  };
+  return {
+    startup: { ...startup, ...startupRatios(startup) },
+    memory: {
+      app: { atFirstCard, settled, afterScroll, ...scrolled, pageErrors },
+      empty: await referenceHeap(urlOf('empty'), READY_SELECTOR),
+      minimal: await referenceHeap(urlOf('minimal'), CARD_SELECTOR),
+    },
+  };
+}
+
+/** The reader view from a tap, and its bodies at its bounds. */
+async function readerView(browser, appUrl, service) {
+  log('Reader view: time from the tap on a card…');
+  const reader = await timeToReader(browser, appUrl, service);
+  log('Reader view: bodies at its bounds, and crafted ones it refuses…');
+  const readerBodies = await timeReaderBodies({
+    browser,
+    appUrl,
+    article: await articleWithBody(service),
+    preferences: {
+      [`${PREFERENCE_PREFIX}showReaderview`]: JSON.stringify({ type: 'bool', value: true }),
+    },
+    runs: READER_BODY_RUNS,
+    log,
+  });
+  return { reader, readerBodies };
+}
+
+/** Start-up, the first view's heap and the reader view again under the phone-like profile. */
+async function phone(browser, appUrl, service, targets) {
+  log(`Phone-like profile: ${describeProfile(PHONE_PROFILE)}`);
+  log('Start-up (phone): the app, empty app and minimal reader…');
+  const phoneStartup = await timeToVisible(browser, targets, {
+    profile: PHONE_PROFILE,
+    heapAtFirstRun: true,
+  });
+  const withoutHeap = ({ heap: _heap, ...figures }) => figures;
+  log('Reader view (phone): time from the tap on a card…');
+  const phoneReader = await timeToReader(browser, appUrl, service, PHONE_PROFILE);
+  const phoneTimes = {
+    app: withoutHeap(phoneStartup.app),
+    empty: withoutHeap(phoneStartup.empty),
+    minimal: withoutHeap(phoneStartup.minimal),
+  };
+  return {
+    profile: PHONE_PROFILE,
+    startup: { ...phoneTimes, ...startupRatios(phoneTimes) },
+    memory: {
+      app: { atFirstCard: phoneStartup.app.heap },
+      empty: phoneStartup.empty.heap,
+      minimal: phoneStartup.minimal.heap,
+    },
+    reader: phoneReader,
+  };
+}
+
 async function main() {
+  if (ONLY !== null && !ONLY_CHOICES.includes(ONLY)) {
+    throw new Error(`BENCH_ONLY is "${ONLY}"; leave it unset or set it to one of ${ONLY_CHOICES}.`);
+  }
+  const full = ONLY === null;
   const started = Date.now();
   fs.mkdirSync(WORK_DIR, { recursive: true });
   fs.mkdirSync(RESULTS_DIR, { recursive: true });
   const browserPath = chromiumPath();
   const results = {
     date: new Date().toISOString(),
+    ...(full ? {} : { only: ONLY }),
     machine: {
       cpus: os.cpus().length,
       cpuModel: os.cpus()[0]?.model ?? null,
@@ -639,24 +741,27 @@ async function main() {
       QUOREL_BASE_URL_V2: service.url,
       QUOREL_BASE_URL: `${service.url}/api/v1`,
     });
-    writeEmptyApp(emptyDir, nodeModules);
-    await exportWeb('empty', emptyDir, emptyDist);
+    if (full) {
+      writeEmptyApp(emptyDir, nodeModules);
+      await exportWeb('empty', emptyDir, emptyDist);
+    }
     writeMinimalReader(readerDir, nodeModules, service.url);
     await exportWeb('minimal-reader', readerDir, readerDist);
 
-    results.initialJs = {
-      app: initialJs(appDist),
-      empty: initialJs(emptyDist),
-      minimal: initialJs(readerDist),
-    };
-
-    const emptyServer = await startStaticServer({ root: emptyDist });
-    servers.push(emptyServer);
     const targets = [
       { name: 'app', url: appServer.url, selector: CARD_SELECTOR },
-      { name: 'empty', url: emptyServer.url, selector: READY_SELECTOR },
       { name: 'minimal', url: readerServer.url, selector: CARD_SELECTOR },
     ];
+    if (full) {
+      results.initialJs = {
+        app: initialJs(appDist),
+        empty: initialJs(emptyDist),
+        minimal: initialJs(readerDist),
+      };
+      const emptyServer = await startStaticServer({ root: emptyDist });
+      servers.push(emptyServer);
+      targets.splice(1, 0, { name: 'empty', url: emptyServer.url, selector: READY_SELECTOR });
+    }
 
     log(`Chromium: ${browserPath}`);
     browser = await chromium.launch({
@@ -666,37 +771,14 @@ async function main() {
     });
     results.machine.chromium = browser.version();
 
-    log('Start-up: the app (first card), empty app ("ready") and minimal reader (first card)…');
-    const startup = await timeToVisible(browser, targets);
-    results.startup = { ...startup, ...startupRatios(startup) };
-
-    log(`Memory: scrolling the feed through ${FEED_PAGES} pages…`);
-    const since = Date.now();
-    const opened = await openPage(browser, appServer.url, CARD_SELECTOR);
-    const atFirstCard = await heapAfterGc(opened.context, opened.page);
-    // The code fetched in the first idle moments (reader view, sheets, other tabs) is part of
-    // the start, not of the feed's growth: the scrolled heap is compared with this one.
-    await sleep(SETTLE_BEFORE_OPEN_MS);
-    const settled = await heapAfterGc(opened.context, opened.page);
-    const scrolled = await scrollFeed(opened.page, service, since);
-    const afterScroll = await heapAfterGc(opened.context, opened.page);
-    const pageErrors = opened.errors;
-    await opened.context.close();
-    const referenceHeap = async (url, selector) => {
-      const reference = await openPage(browser, url, selector);
-      const heap = await heapAfterGc(reference.context, reference.page);
-      await reference.context.close();
-      return heap;
-    };
-    results.memory = {
-      app: { atFirstCard, settled, afterScroll, ...scrolled, pageErrors },
-      empty: await referenceHeap(emptyServer.url, READY_SELECTOR),
-      minimal: await referenceHeap(readerServer.url, CARD_SELECTOR),
-    };
-    log(`Scrolling: the wheel over the feed to page ${FEED_PAGES} at ${WHEEL_CPU_SLOWDOWN}× CPU…`);
-    results.wheel = await wheelScrollFeed({
+    if (full) Object.assign(results, await startupAndMemory(browser, service, targets));
+    log(
+      `Scrolling: the wheel over the feed at page ${FEED_PAGES} at ${WHEEL_CPU_SLOWDOWN}× CPU, ` +
+        'the app and the minimal reader…',
+    );
+    results.wheel = await wheelScrollFeeds({
       browser,
-      url: appServer.url,
+      targets: targets.filter((t) => t.name !== 'empty'),
       viewport: VIEWPORT,
       listSelector: '[data-testid="feed-list"]',
       cardSelector: CARD_SELECTOR,
@@ -705,48 +787,14 @@ async function main() {
       runs: WHEEL_RUNS,
       log,
     });
-    log('Reader view: time from the tap on a card…');
-    results.reader = await timeToReader(browser, appServer.url, service);
-    log('Reader view: bodies at its bounds, and crafted ones it refuses…');
-    results.readerBodies = await timeReaderBodies({
-      browser,
-      appUrl: appServer.url,
-      article: await articleWithBody(service),
-      preferences: {
-        [`${PREFERENCE_PREFIX}showReaderview`]: JSON.stringify({ type: 'bool', value: true }),
-      },
-      runs: READER_BODY_RUNS,
-      log,
-    });
-
-    log(`Phone-like profile: ${describeProfile(PHONE_PROFILE)}`);
-    log('Start-up (phone): the app, empty app and minimal reader…');
-    const phoneStartup = await timeToVisible(browser, targets, {
-      profile: PHONE_PROFILE,
-      heapAtFirstRun: true,
-    });
-    const withoutHeap = ({ heap: _heap, ...figures }) => figures;
-    log('Reader view (phone): time from the tap on a card…');
-    const phoneReader = await timeToReader(browser, appServer.url, service, PHONE_PROFILE);
-    const phoneTimes = {
-      app: withoutHeap(phoneStartup.app),
-      empty: withoutHeap(phoneStartup.empty),
-      minimal: withoutHeap(phoneStartup.minimal),
-    };
-    results.phone = {
-      profile: PHONE_PROFILE,
-      startup: { ...phoneTimes, ...startupRatios(phoneTimes) },
-      memory: {
-        app: { atFirstCard: phoneStartup.app.heap },
-        empty: phoneStartup.empty.heap,
-        minimal: phoneStartup.minimal.heap,
-      },
-      reader: phoneReader,
-    };
+    if (full) {
+      Object.assign(results, await readerView(browser, appServer.url, service));
+      results.phone = await phone(browser, appServer.url, service, targets);
+    }
     await browser.close();
     browser = undefined;
 
-    results.parse = await parseBench();
+    if (full) results.parse = await parseBench();
   } finally {
     await browser?.close().catch(() => {});
     await Promise.allSettled([...servers.map((s) => s.close()), service.close()]);

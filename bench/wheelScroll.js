@@ -117,31 +117,42 @@ async function wheelOnce({
   }
 }
 
-/**
- * `runs` runs of `wheelOnce`, each in a fresh context; the medians of the dropped frames and of
- * the longest frame, and each run's figures.
- */
-async function wheelScrollFeed({ runs, log, ...options }) {
-  const all = [];
-  for (let i = 0; i < runs; i++) {
-    const result = await wheelOnce(options);
-    all.push(result);
-    log(
-      `  wheel run ${i + 1}/${runs}: at page ${result.pagesRequested}, ${GESTURE_NOTCHES} ` +
-        `notches in ${result.gestureMs} ms, ` +
-        `${result.droppedFrames} of ${result.frames} frames dropped, ` +
-        `longest ${result.longestFrameMs} ms, ${result.layouts} layouts in ${result.layoutMs} ms`,
-    );
-  }
+/** The medians of a target's runs, with the runs. */
+function summary(runs, cpuSlowdown) {
   return {
-    cpuSlowdown: options.cpuSlowdown,
+    cpuSlowdown,
     notches: GESTURE_NOTCHES,
     droppedOverMs: round(DROPPED_OVER_MS),
-    droppedFrames: median(all.map((r) => r.droppedFrames)),
-    longestFrameMs: median(all.map((r) => r.longestFrameMs)),
-    layoutMs: median(all.map((r) => r.layoutMs)),
-    runs: all,
+    droppedFrames: median(runs.map((r) => r.droppedFrames)),
+    longestFrameMs: median(runs.map((r) => r.longestFrameMs)),
+    layoutMs: median(runs.map((r) => r.layoutMs)),
+    runs,
   };
 }
 
-module.exports = { wheelScrollFeed };
+/**
+ * `runs` runs of `wheelOnce` for each of `targets` ({ name, url }), each in a fresh context,
+ * taking turns (a, b, a, b, …) so that a busy moment of the machine falls on all of them. By
+ * target name: the medians of the dropped frames, the longest frame and the layout time, and
+ * each run's figures.
+ */
+async function wheelScrollFeeds({ targets, runs, log, ...options }) {
+  const byName = Object.fromEntries(targets.map(({ name }) => [name, []]));
+  for (let i = 0; i < runs; i++) {
+    for (const { name, url } of targets) {
+      const result = await wheelOnce({ ...options, url });
+      byName[name].push(result);
+      log(
+        `  ${name} wheel run ${i + 1}/${runs}: at page ${result.pagesRequested}, ` +
+          `${GESTURE_NOTCHES} notches in ${result.gestureMs} ms, ` +
+          `${result.droppedFrames} of ${result.frames} frames dropped, ` +
+          `longest ${result.longestFrameMs} ms, ${result.layouts} layouts in ${result.layoutMs} ms`,
+      );
+    }
+  }
+  return Object.fromEntries(
+    Object.entries(byName).map(([name, all]) => [name, summary(all, options.cpuSlowdown)]),
+  );
+}
+
+module.exports = { wheelScrollFeeds };

@@ -144,6 +144,53 @@ describe('the feed, signed out', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  test('while the list scrolls its content takes no pointer events, and takes them again once it stops', async () => {
+    await app.open();
+    const { page } = app;
+    const first = feedCards([(await appFeedPage(1)).articles]);
+    await card(page, first[0]).getByText(first[0].title, { exact: true }).waitFor();
+    const content = `${scrollerExpression('feed-list')}.firstElementChild`;
+    const contentPointerEvents = () =>
+      page.evaluate<string>(`getComputedStyle(${content}).pointerEvents`);
+    expect(await contentPointerEvents()).toBe('auto');
+    // What the content takes at each scroll event, as the list's own listener left it.
+    await page.evaluate(`(() => {
+      window.__seenPointerEvents = [];
+      const content = ${content};
+      content.parentElement.addEventListener('scroll', () =>
+        window.__seenPointerEvents.push(getComputedStyle(content).pointerEvents),
+      );
+    })()`);
+
+    const box = await page.getByTestId('feed-list').boundingBox();
+    if (!box) throw new Error('The feed list has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    await page.mouse.wheel(0, 300);
+    await page.waitForFunction(
+      () => (window as { __seenPointerEvents?: string[] }).__seenPointerEvents?.length,
+    );
+    // The wheel still reaches the scroll node: a second turn scrolls on.
+    const scrolled = await scrollTop(page, 'feed-list');
+    expect(scrolled).toBeGreaterThan(0);
+    await page.mouse.wheel(0, 300);
+    await page.waitForFunction(
+      (before) => (document.querySelector('[data-testid="feed-list"]')?.scrollTop ?? 0) > before,
+      scrolled,
+    );
+    const seen = await page.evaluate<string[]>('window.__seenPointerEvents');
+    expect(new Set(seen)).toEqual(new Set(['none']));
+
+    await page.waitForFunction(() => {
+      const element = document.querySelector('[data-testid="feed-list"]')?.firstElementChild;
+      return !!element && getComputedStyle(element).pointerEvents === 'auto';
+    });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 10);
+    const hovered = await page.evaluate<boolean>(`${content}.matches(':hover')`);
+    expect(hovered).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   test('a slow page shows the slow-loading notice after 5 s and closes it when it arrives', async () => {
     // The page takes long enough that the notice is still up after the checks below, even on a
     // busy machine.

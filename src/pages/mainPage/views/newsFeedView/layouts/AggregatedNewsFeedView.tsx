@@ -1,5 +1,5 @@
 import { KeyboardFeed } from '../../../../../ui/a11y/platformA11y';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -62,10 +62,29 @@ const MIN_TRENDING = 2;
 // The strip or the section title and three cards fill a phone's screen.
 const INITIAL_ROWS = 4;
 const NO_SOURCES: readonly Source[] = [];
+// The same row objects from one list to the next, so that a row shown stays as it is.
+const TRENDING_ROW: FeedRow = { kind: 'trending' };
+const TITLE_ROW: FeedRow = { kind: 'title' };
+const RETRY_ROW: FeedRow = { kind: 'retry' };
+const PLACEHOLDERS_ROW: FeedRow = { kind: 'placeholders' };
 
 function rowKey(row: FeedRow): string {
   return row.kind === 'article' ? `article:${row.article.id}` : row.kind;
 }
+
+/**
+ * A row in its column. The list renders every mounted row whenever it renders (each batch of
+ * new cells, each page); a row whose item and renderer are the same stays as it is.
+ */
+const FeedCell = memo(function FeedCell({
+  row,
+  render,
+}: {
+  row: FeedRow;
+  render: (row: FeedRow) => ReactNode;
+}) {
+  return <ContentColumn>{render(row)}</ContentColumn>;
+});
 
 /** The feed of several sources under a floating app bar. */
 export function AggregatedNewsFeedView({
@@ -98,16 +117,25 @@ export function AggregatedNewsFeedView({
   );
   const cardSources = subscribedSources ?? NO_SOURCES;
 
+  // An article keeps its row across pages.
+  const [articleRows] = useState(() => new WeakMap<Article, FeedRow>());
   const rows = useMemo<FeedRow[]>(() => {
-    const head: FeedRow[] = showStrip ? [{ kind: 'trending' }] : [];
-    head.push({ kind: 'title' });
+    const head: FeedRow[] = showStrip ? [TRENDING_ROW, TITLE_ROW] : [TITLE_ROW];
     if (articles.length > 0) {
-      return [...head, ...articles.map((article) => ({ kind: 'article' as const, article }))];
+      const articleRow = (article: Article) => {
+        let row = articleRows.get(article);
+        if (row === undefined) {
+          row = { kind: 'article', article };
+          articleRows.set(article, row);
+        }
+        return row;
+      };
+      return [...head, ...articles.map(articleRow)];
     }
     // Placeholders say "loading"; once nothing is under way only "Retry" shows.
-    head.push(!isLoading && onRetry ? { kind: 'retry' } : { kind: 'placeholders' });
+    head.push(!isLoading && onRetry ? RETRY_ROW : PLACEHOLDERS_ROW);
     return head;
-  }, [articles, showStrip, isLoading, onRetry]);
+  }, [articles, articleRows, showStrip, isLoading, onRetry]);
 
   const renderRow = useCallback(
     (item: FeedRow) => {
@@ -157,7 +185,7 @@ export function AggregatedNewsFeedView({
     ],
   );
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<FeedRow>) => <ContentColumn>{renderRow(item)}</ContentColumn>,
+    ({ item }: ListRenderItemInfo<FeedRow>) => <FeedCell row={item} render={renderRow} />,
     [renderRow],
   );
 
