@@ -468,6 +468,7 @@ const minimalRatio = (app, minimal) => (minimal > 0 ? `${round(app / minimal, 2)
 /** The wheel gesture's rows: the app, the minimal reader, their ratio and the goal. */
 function wheelRows({ app, minimal }) {
   return [
+    ['frames shown', 'frames', '', ''],
     ['dropped frames', 'droppedFrames', '', '≤ 2× minimal reader'],
     ['longest frame', 'longestFrameMs', ' ms', ''],
   ].map(([what, key, unit, goal]) => [

@@ -1,10 +1,13 @@
 // A wheel gesture over the feed at page 20 under a slowed CPU: the feed is scrolled to the page
 // first, then the CPU is slowed and the mouse wheel turns a fixed number of notches back up
-// (down would fetch the next page) while a frame probe records the gaps between frames. A gap
-// over 1.5x the 16.7 ms budget of a 60 Hz screen counts as a dropped frame.
+// (down would fetch the next page) while a frame probe records the gaps between frames. The
+// dropped frames are the 60 Hz frames that never showed: a gap of n frame times drops n - 1 of
+// them, so one 250 ms frame counts as the 14 a reader sees missing, not as one. The long frames
+// are the gaps over 1.5x the 16.7 ms budget.
 
 const FRAME_BUDGET_MS = 1000 / 60;
-const DROPPED_OVER_MS = 1.5 * FRAME_BUDGET_MS;
+const LONG_OVER_MS = 1.5 * FRAME_BUDGET_MS;
+const droppedIn = (gap) => Math.max(0, Math.round(gap / FRAME_BUDGET_MS) - 1);
 // One notch of a mouse wheel, as browsers scroll it.
 const NOTCH_PX = 100;
 const NOTCH_EVERY_MS = 16;
@@ -107,7 +110,8 @@ async function wheelOnce({
       pagesRequested,
       gestureMs,
       frames: gaps.length,
-      droppedFrames: gaps.filter((gap) => gap > DROPPED_OVER_MS).length,
+      droppedFrames: gaps.reduce((sum, gap) => sum + droppedIn(gap), 0),
+      longFrames: gaps.filter((gap) => gap > LONG_OVER_MS).length,
       longestFrameMs: round(Math.max(0, ...gaps)),
       layouts: after.count - before.count,
       layoutMs: round(after.ms - before.ms),
@@ -122,7 +126,8 @@ function summary(runs, cpuSlowdown) {
   return {
     cpuSlowdown,
     notches: GESTURE_NOTCHES,
-    droppedOverMs: round(DROPPED_OVER_MS),
+    longOverMs: round(LONG_OVER_MS),
+    frames: median(runs.map((r) => r.frames)),
     droppedFrames: median(runs.map((r) => r.droppedFrames)),
     longestFrameMs: median(runs.map((r) => r.longestFrameMs)),
     layoutMs: median(runs.map((r) => r.layoutMs)),
@@ -145,7 +150,8 @@ async function wheelScrollFeeds({ targets, runs, log, ...options }) {
       log(
         `  ${name} wheel run ${i + 1}/${runs}: at page ${result.pagesRequested}, ` +
           `${GESTURE_NOTCHES} notches in ${result.gestureMs} ms, ` +
-          `${result.droppedFrames} of ${result.frames} frames dropped, ` +
+          `${result.frames} frames shown, ${result.droppedFrames} dropped ` +
+          `(${result.longFrames} long), ` +
           `longest ${result.longestFrameMs} ms, ${result.layouts} layouts in ${result.layoutMs} ms`,
       );
     }
