@@ -191,6 +191,26 @@ describe('the feed, signed out', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  test('once the feed is in, nothing on the page animates: no spinner turns in a hidden tab', async () => {
+    await app.open();
+    const { page } = app;
+    const first = feedCards([(await appFeedPage(1)).articles]);
+    await card(page, first[0]).getByText(first[0].title, { exact: true }).waitFor();
+    // Placeholders and notices fade out in well under this.
+    await page.waitForTimeout(1500);
+    const running = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running')
+        .map((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return target?.closest('[data-testid]')?.getAttribute('data-testid') ?? '(page)';
+        }),
+    );
+    expect(running).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   test('a slow page shows the slow-loading notice after 5 s and closes it when it arrives', async () => {
     // The page takes long enough that the notice is still up after the checks below, even on a
     // busy machine.

@@ -46,6 +46,11 @@ test('after the first card every tab fetches its code; only one made at idle is 
   expect(bookmarks.load).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('bookmarks-loading')).toBeOnTheScreen();
   expect(screen.queryByText('Saved articles')).toBeNull();
+  // A hidden tab's spinner stands still.
+  expect(screen.getByLabelText('Loading', { includeHiddenElements: true })).toHaveProp(
+    'animating',
+    false,
+  );
 
   // The first visit builds it at once, from the code already in.
   await fireEvent.press(screen.getByRole('button', { name: 'Bookmarks' }));

@@ -9,8 +9,12 @@ import { whenBrowserIdle } from '../../ui/whenIdle';
 import { AppBar } from './AppBar';
 import type { TabPageComponent } from './tabPage.types';
 
-/** Looks like the page's own first frame while its code arrives. */
-function TabLoading({ title, testID }: { title: string; testID: string }) {
+/**
+ * Looks like the page's own first frame while its code arrives. The spinner turns only while the
+ * tab is shown: a hidden tab's would animate for as long as the tab is not chosen, and every frame
+ * of the page shown above it would pay for it.
+ */
+function TabLoading({ title, testID, shown }: { title: string; testID: string; shown: boolean }) {
   const theme = useAppTheme();
   return (
     <View
@@ -20,6 +24,7 @@ function TabLoading({ title, testID }: { title: string; testID: string }) {
       <AppBar title={title} />
       <View style={styles.centre}>
         <ActivityIndicator
+          animating={shown}
           size="large"
           color={theme.colors.primary}
           accessibilityLabel="Loading"
@@ -70,8 +75,8 @@ export function onDemandTab(
   loadingTestID: string,
   { makeAtIdle = false }: { makeAtIdle?: boolean } = {},
 ): TabPageComponent {
-  const loading = <TabLoading title={title} testID={loadingTestID} />;
   return function OnDemandTab({ shown }: { shown: boolean }) {
+    const loading = <TabLoading title={title} testID={loadingTestID} shown={shown} />;
     const [made, setMade] = useState(shown);
     if (shown && !made) setMade(true);
 
