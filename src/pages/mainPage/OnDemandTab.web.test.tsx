@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { articleCardShown } from '../../ui/firstCard';
@@ -44,17 +44,50 @@ test('after the first card every tab fetches its code; only one made at idle is 
   await act(async () => articleCardShown());
   expect(await screen.findByText('Trending stories')).toBeOnTheScreen();
   expect(bookmarks.load).toHaveBeenCalledTimes(1);
-  expect(screen.getByTestId('bookmarks-loading')).toBeOnTheScreen();
+  // Not chosen yet: nothing of it is built.
+  expect(screen.queryByTestId('bookmarks-loading')).toBeNull();
   expect(screen.queryByText('Saved articles')).toBeNull();
-  // A hidden tab's spinner stands still.
-  expect(screen.getByLabelText('Loading', { includeHiddenElements: true })).toHaveProp(
-    'animating',
-    false,
-  );
 
   // The first visit builds it at once, from the code already in.
   await fireEvent.press(screen.getByRole('button', { name: 'Bookmarks' }));
   expect(screen.getByText('Saved articles')).toBeOnTheScreen();
   expect(screen.queryByTestId('bookmarks-loading')).toBeNull();
   expect(bookmarks.load).toHaveBeenCalledTimes(1);
+});
+
+test('a tab left while its code is on its way keeps its spinner still until it is shown again', async () => {
+  let arrive: (module: { Page: () => ReactNode }) => void = () => undefined;
+  const Slow = onDemandTab(
+    lazyPage(() => new Promise<{ Page: () => ReactNode }>((resolve) => (arrive = resolve)), 'Page'),
+    'Newsstand',
+    'newsstand-loading',
+  );
+  function Switcher() {
+    const [shown, setShown] = useState(false);
+    return (
+      <>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint="Switches the tab"
+          onPress={() => setShown((value) => !value)}
+        >
+          <Text>Switch</Text>
+        </Pressable>
+        <Slow shown={shown} />
+      </>
+    );
+  }
+  await renderWithApp(<Switcher />);
+  const spinner = () => screen.getByLabelText('Loading', { includeHiddenElements: true });
+  const switchTab = () => fireEvent.press(screen.getByRole('button', { name: 'Switch' }));
+
+  await switchTab();
+  expect(screen.getByTestId('newsstand-loading')).toBeOnTheScreen();
+  expect(spinner()).toHaveProp('animating', true);
+  await switchTab();
+  expect(spinner()).toHaveProp('animating', false);
+
+  await act(async () => arrive({ Page: () => <Text>Sources</Text> }));
+  await switchTab();
+  expect(await screen.findByText('Sources')).toBeOnTheScreen();
 });

@@ -67,7 +67,8 @@ class LoadFailure extends Component<BoundaryProps, { message: string | null }> {
  * A tab whose page's code is not in the start-up bundle: it is fetched when the tab is first
  * chosen, or in the browser's first idle moment after a card shows. With `makeAtIdle` the page is
  * made as soon as its code is in, so it has loaded by the first visit; otherwise at the first
- * visit. Until then the tab shows its app bar with `title` and a spinner (`loadingTestID`).
+ * visit. Until its first visit a tab not made builds nothing; from then on, until its code is in,
+it shows its app bar with `title` and a spinner (`loadingTestID`).
  */
 export function onDemandTab(
   Page: LazyPage<object>,
@@ -98,7 +99,7 @@ export function onDemandTab(
       };
     }, []);
 
-    if (!made) return loading;
+    if (!made) return null;
     return (
       <LoadFailure shown={shown}>
         <Suspense fallback={loading}>

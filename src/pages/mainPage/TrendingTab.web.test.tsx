@@ -41,7 +41,8 @@ test('the page loads when the tab is chosen; a failed load says so and choosing 
   const now = jest.spyOn(Date, 'now').mockReturnValue(10_000);
   await renderWithApp(<Harness />);
   const switchTab = () => fireEvent.press(screen.getByRole('button', { name: 'Switch' }));
-  expect(screen.getByTestId('trending-loading')).toBeOnTheScreen();
+  // Not chosen yet: nothing of it is built.
+  expect(screen.queryByTestId('trending-loading')).toBeNull();
   expect(mockLoad).not.toHaveBeenCalled();
 
   mockLoad.mockRejectedValueOnce(new Error('Loading chunk TrendingPage failed'));
