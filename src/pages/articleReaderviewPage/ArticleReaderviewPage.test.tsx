@@ -11,7 +11,7 @@ import { quietConsole } from '../../testing/quietConsole';
 import TurndownService from 'turndown';
 
 import * as bodyViewModule from './ArticleBodyView';
-import { bodyMarkdown } from './bodyMarkdown';
+import { _withoutFormattingAttributes, bodyMarkdown } from './bodyMarkdown';
 import { ArticleReaderviewPage } from './ArticleReaderviewPage';
 
 const BODY = '<p>The harbour reopened on Monday.</p>';
@@ -151,6 +151,37 @@ describe('the body', () => {
         '<figure><figcaption class="figcaption">A figcaption here</figcaption></figure>',
       ),
     ).toBe('> A blockquote here');
+  });
+});
+
+describe('formatting tags lose their attributes before parsing, as the parser reads tags', () => {
+  test.each([
+    ['a bold tag', '<p><b x=1>Bold</b></p>', '<p><b>Bold</b></p>'],
+    ['a quoted ">" in a value', '<i title="a>b" class=c>Text</i>', '<i>Text</i>'],
+    ['upper case, a line break and a slash', '<B\nX=1/>Text', '<B>Text'],
+    ['an "=" that starts a name', '<strong =">"x>', '<strong>"x>'],
+    ['a tag in a quoted value', '<img alt="<b x=1>"><u y=2>', '<img alt="<b x=1>"><u>'],
+    ['a comment that "--!>" ends', '<!-- <i title=" --!><b x=1>', '<!-- <i title=" --!><b>'],
+    ['a comment that "<!-->" is', '<!--><b x=1>', '<!--><b>'],
+    [
+      'a link',
+      '<a href="https://example.org/">Link</a>',
+      '<a href="https://example.org/">Link</a>',
+    ],
+    ['a name that only starts like one', '<bdi dir=rtl>Text</bdi>', '<bdi dir=rtl>Text</bdi>'],
+    ['a comment holding a tag', '<!-- <b x=1> --><p>Text</p>', '<!-- <b x=1> --><p>Text</p>'],
+    ['a value the text ends in', '<b x="never closed', '<b x="never closed'],
+  ])('%s', (_name, html, parsed) => {
+    expect(_withoutFormattingAttributes(html)).toBe(parsed);
+  });
+
+  test('the Markdown is the same', () => {
+    expect(
+      bodyMarkdown(
+        '<p><b class="lead">Bold</b>, <em id="e">stressed</em> and ' +
+          '<a href="https://example.org/" title="More">a link</a></p>',
+      ),
+    ).toBe('**Bold**, _stressed_ and [a link](https://example.org/ "More")');
   });
 });
 
@@ -335,6 +366,7 @@ describe('a body too large or too deep to convert', () => {
     // Each paragraph reopens every bold element still open: a few kilobytes, a million elements.
     ['whose formatting the parser reopens a million times', () => reopened(400, 2600)],
     ['whose formatting the parser reopens 1,000 times', () => reopened(100, 1000)],
+    ['whose 250 formatting tags 2,740 paragraphs reopen', () => reopened(250, 2740)],
   ])('%s shows the offer to report it in place of the body', async (_name, html) => {
     const started = Date.now();
     await open(withBody(html()));

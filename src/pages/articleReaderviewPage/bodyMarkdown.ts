@@ -73,6 +73,110 @@ function tagCounts(html: string): { tags: number; formatting: number } {
   return { tags, formatting };
 }
 
+const isSpace = (char: string) =>
+  char === ' ' || char === '\t' || char === '\n' || char === '\f' || char === '\r';
+
+/**
+ * Where the tag whose attributes start at `from` ends (the index of its ">"), or -1 when the text
+ * ends first. Follows the parser's reading of attributes, so a quoted ">" doesn't end the tag.
+ */
+function tagEnd(html: string, from: number): number {
+  type State = 'beforeName' | 'name' | 'afterName' | 'beforeValue' | 'unquoted' | 'afterQuoted';
+  let state: State = 'beforeName';
+  for (let at = from; at < html.length; at++) {
+    const char = html[at];
+    if (state === 'beforeValue' && (char === '"' || char === "'")) {
+      at = html.indexOf(char, at + 1);
+      if (at === -1) return -1;
+      state = 'afterQuoted';
+      continue;
+    }
+    if (char === '>') return at;
+    const space = isSpace(char);
+    switch (state) {
+      case 'beforeName':
+        if (!space && char !== '/') state = 'name';
+        break;
+      case 'name':
+        if (space) state = 'afterName';
+        else if (char === '/') state = 'beforeName';
+        else if (char === '=') state = 'beforeValue';
+        break;
+      case 'afterName':
+        if (char === '=') state = 'beforeValue';
+        else if (char === '/') state = 'beforeName';
+        else if (!space) state = 'name';
+        break;
+      case 'beforeValue':
+        if (!space) state = 'unquoted';
+        break;
+      case 'unquoted':
+        if (space) state = 'beforeName';
+        break;
+      case 'afterQuoted':
+        state = space || char === '/' ? 'beforeName' : 'name';
+        break;
+    }
+  }
+  return -1;
+}
+
+/**
+ * Where the comment whose text starts at `from` ends (the index of its ">"), or -1 when the text
+ * ends first. As the parser reads it: "<!-->" and "<!--->" are whole comments, and "--!>" ends
+ * one as "-->" does.
+ */
+function commentEnd(html: string, from: number): number {
+  if (html[from] === '>') return from;
+  if (html.startsWith('->', from)) return from + 1;
+  for (let at = html.indexOf('--', from); at !== -1; at = html.indexOf('--', at + 1)) {
+    if (html[at + 2] === '>') return at + 2;
+    if (html.startsWith('!>', at + 2)) return at + 3;
+  }
+  return -1;
+}
+
+/**
+ * `html` with the attributes of its formatting start tags dropped, but for "a". When a block
+ * closes, the parser reopens every formatting element still open in it; it keeps at most three
+ * alike in name and attributes (and one "a"), so without attributes at most 37 are reopened each
+ * time. With distinct attributes, a few kilobytes reopen hundreds at every block: hundreds of
+ * thousands of elements, deeply nested, which took a browser 16 s to parse. The Markdown never
+ * shows these attributes.
+ */
+export function _withoutFormattingAttributes(html: string): string {
+  const parts: string[] = [];
+  let copied = 0;
+  for (let at = html.indexOf('<'); at !== -1; at = html.indexOf('<', at + 1)) {
+    if (html.startsWith('<!--', at)) {
+      const close = commentEnd(html, at + 4);
+      if (close === -1) break;
+      at = close;
+      continue;
+    }
+    if (!isAsciiLetter(html.charCodeAt(at + 1))) continue;
+    const rest = html.slice(at + 1).search(NAME_END);
+    if (rest === -1) break;
+    const nameEnd = at + 1 + rest;
+    const end = tagEnd(html, nameEnd);
+    if (end === -1) break;
+    const name = html.slice(at + 1, nameEnd);
+    if (
+      end > nameEnd &&
+      name.toLowerCase() !== 'a' &&
+      FORMATTING_ELEMENTS.has(name.toLowerCase())
+    ) {
+      parts.push(html.slice(copied, nameEnd), '>');
+      copied = end + 1;
+    }
+    // Quoted values may hold "<": they are not tags.
+    at = end;
+  }
+  if (copied === 0) return html;
+  parts.push(html.slice(copied));
+  return parts.join('');
+}
+
 /**
  * Drops the hidden elements under `root`; the reason the tree is refused, if it holds too many
  * elements or nests them too deeply. Stops at the first element over a bound.
@@ -113,7 +217,8 @@ export function bodyMarkdown(html: string): string | null {
     logger.warn(`Body of up to ${tags} tags, ${formatting} of them formatting, not converted`);
     return null;
   }
-  const root = parseHtml(html.replaceAll('figcaption', 'blockquote')).body as HTMLElement | null;
+  const root = parseHtml(_withoutFormattingAttributes(html.replaceAll('figcaption', 'blockquote')))
+    .body as HTMLElement | null;
   // A document without a body holds no text.
   if (root === null) return '';
   const refusal = pruneTree(root);
