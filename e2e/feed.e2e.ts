@@ -40,6 +40,14 @@ function renderedCardIds(page: Page): Promise<string[]> {
 const card = (page: Page, article: FeedArticle) =>
   page.getByTestId(`article-card-${articleId(article)}`);
 
+/** Opens the app; resolves to its page once the feed's first card shows its title. */
+async function openAtFirstCard(): Promise<Page> {
+  await app.open();
+  const [first] = feedCards([(await appFeedPage(1)).articles]);
+  await card(app.page, first).getByText(first.title, { exact: true }).waitFor();
+  return app.page;
+}
+
 const appFeedRequests = async (pageNumber: number) =>
   (await serviceRequests({ path: '/main_feed', method: 'GET' })).filter(
     (r) => isFromApp(r) && r.query.pageNumber?.[0] === String(pageNumber),
@@ -124,10 +132,7 @@ describe('the feed, signed out', () => {
   });
 
   test('the wheel is left to the browser: no wheel listener on the list, and it scrolls and pages', async () => {
-    await app.open();
-    const { page } = app;
-    const first = feedCards([(await appFeedPage(1)).articles]);
-    await card(page, first[0]).getByText(first[0].title, { exact: true }).waitFor();
+    const page = await openAtFirstCard();
     // The list's own listener would read the scroll sizes, forcing a layout, on every event.
     expect(await wheelListeners(page, 'feed-list')).toEqual([]);
 
@@ -145,10 +150,7 @@ describe('the feed, signed out', () => {
   });
 
   test('while the list scrolls its content takes no pointer events, and takes them again once it stops', async () => {
-    await app.open();
-    const { page } = app;
-    const first = feedCards([(await appFeedPage(1)).articles]);
-    await card(page, first[0]).getByText(first[0].title, { exact: true }).waitFor();
+    const page = await openAtFirstCard();
     const content = `${scrollerExpression('feed-list')}.firstElementChild`;
     const contentPointerEvents = () =>
       page.evaluate<string>(`getComputedStyle(${content}).pointerEvents`);
@@ -192,10 +194,7 @@ describe('the feed, signed out', () => {
   });
 
   test('once the feed is in, nothing on the page animates: no spinner turns in a hidden tab', async () => {
-    await app.open();
-    const { page } = app;
-    const first = feedCards([(await appFeedPage(1)).articles]);
-    await card(page, first[0]).getByText(first[0].title, { exact: true }).waitFor();
+    const page = await openAtFirstCard();
     // Placeholders and notices fade out in well under this.
     await page.waitForTimeout(1500);
     const running = await page.evaluate(() =>

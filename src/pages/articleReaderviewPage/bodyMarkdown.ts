@@ -43,6 +43,7 @@ const FORMATTING_ELEMENTS = new Set(
 const LONGEST_FORMATTING_NAME = 6;
 /** A tag's name ends at white space, "/" or ">". */
 const NAME_END = /[\t\n\f\r />]/;
+const NAME_END_FROM = new RegExp(NAME_END.source, 'g');
 
 function isAsciiLetter(code: number): boolean {
   const lower = code | 0x20;
@@ -155,17 +156,14 @@ export function _withoutFormattingAttributes(html: string): string {
       continue;
     }
     if (!isAsciiLetter(html.charCodeAt(at + 1))) continue;
-    const rest = html.slice(at + 1).search(NAME_END);
-    if (rest === -1) break;
-    const nameEnd = at + 1 + rest;
+    // Searched in place: a copy of the rest of the text per tag would make this quadratic.
+    NAME_END_FROM.lastIndex = at + 1;
+    const nameEnd = NAME_END_FROM.exec(html)?.index;
+    if (nameEnd === undefined) break;
     const end = tagEnd(html, nameEnd);
     if (end === -1) break;
-    const name = html.slice(at + 1, nameEnd);
-    if (
-      end > nameEnd &&
-      name.toLowerCase() !== 'a' &&
-      FORMATTING_ELEMENTS.has(name.toLowerCase())
-    ) {
+    const name = html.slice(at + 1, nameEnd).toLowerCase();
+    if (end > nameEnd && name !== 'a' && FORMATTING_ELEMENTS.has(name)) {
       parts.push(html.slice(copied, nameEnd), '>');
       copied = end + 1;
     }

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { articleCardShown } from '../../ui/firstCard';
 import { lazyPage } from '../../ui/lazyPage';
 import { renderWithApp } from '../../testing/renderWithApp';
+import { TabSwitch } from '../../testing/TabSwitch';
 import { onDemandTab } from './OnDemandTab.web';
 
 // The browser's idle moment comes at once.
@@ -19,25 +20,19 @@ const trending = pageOf('Trending stories');
 const Bookmarks = onDemandTab(bookmarks.Page, 'Bookmarks', 'bookmarks-loading');
 const Trending = onDemandTab(trending.Page, 'Trending', 'trending-loading', { makeAtIdle: true });
 
-function Harness() {
-  const [shown, setShown] = useState(false);
-  return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityHint="Chooses the Bookmarks tab"
-        onPress={() => setShown(true)}
-      >
-        <Text>Bookmarks</Text>
-      </Pressable>
-      <Bookmarks shown={shown} />
-      <Trending shown={false} />
-    </>
-  );
-}
+const harness = (
+  <TabSwitch
+    tab={(shown) => (
+      <>
+        <Bookmarks shown={shown} />
+        <Trending shown={false} />
+      </>
+    )}
+  />
+);
 
 test('after the first card every tab fetches its code; only one made at idle is built before its visit', async () => {
-  await renderWithApp(<Harness />);
+  await renderWithApp(harness);
   expect(bookmarks.load).not.toHaveBeenCalled();
   expect(trending.load).not.toHaveBeenCalled();
 
@@ -49,7 +44,7 @@ test('after the first card every tab fetches its code; only one made at idle is 
   expect(screen.queryByText('Saved articles')).toBeNull();
 
   // The first visit builds it at once, from the code already in.
-  await fireEvent.press(screen.getByRole('button', { name: 'Bookmarks' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Switch' }));
   expect(screen.getByText('Saved articles')).toBeOnTheScreen();
   expect(screen.queryByTestId('bookmarks-loading')).toBeNull();
   expect(bookmarks.load).toHaveBeenCalledTimes(1);
@@ -62,22 +57,7 @@ test('a tab left while its code is on its way keeps its spinner still until it i
     'Newsstand',
     'newsstand-loading',
   );
-  function Switcher() {
-    const [shown, setShown] = useState(false);
-    return (
-      <>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityHint="Switches the tab"
-          onPress={() => setShown((value) => !value)}
-        >
-          <Text>Switch</Text>
-        </Pressable>
-        <Slow shown={shown} />
-      </>
-    );
-  }
-  await renderWithApp(<Switcher />);
+  await renderWithApp(<TabSwitch tab={(shown) => <Slow shown={shown} />} />);
   const spinner = () => screen.getByLabelText('Loading', { includeHiddenElements: true });
   const switchTab = () => fireEvent.press(screen.getByRole('button', { name: 'Switch' }));
 

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { renderWithApp } from '../../testing/renderWithApp';
+import { TabSwitch } from '../../testing/TabSwitch';
 import { TrendingTab } from './TrendingTab.web';
 
 // The page's code as the browser's loader fetches it: counted, and able to fail to arrive.
@@ -18,28 +19,11 @@ const page = { TrendingPage: () => <Text>Trending stories</Text> };
 
 afterEach(() => jest.restoreAllMocks());
 
-/** The tab with a control that chooses it and leaves it, as the tab bar does. */
-function Harness() {
-  const [shown, setShown] = useState(false);
-  return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityHint="Switches the tab"
-        onPress={() => setShown((value) => !value)}
-      >
-        <Text>Switch</Text>
-      </Pressable>
-      <TrendingTab shown={shown} />
-    </>
-  );
-}
-
 test('the page loads when the tab is chosen; a failed load says so and choosing again retries', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const now = jest.spyOn(Date, 'now').mockReturnValue(10_000);
-  await renderWithApp(<Harness />);
+  await renderWithApp(<TabSwitch tab={(shown) => <TrendingTab shown={shown} />} />);
   const switchTab = () => fireEvent.press(screen.getByRole('button', { name: 'Switch' }));
   // Not chosen yet: nothing of it is built.
   expect(screen.queryByTestId('trending-loading')).toBeNull();
