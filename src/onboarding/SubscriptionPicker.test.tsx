@@ -25,6 +25,8 @@ async function newReader(): Promise<TestPlatform> {
     platform.accounts.createUserWithEmailAndPassword('new@example.com', 'secret-pw1'),
   );
   await screen.findByText('Please chose at least two sources that you would like to subscribe to.');
+  // The picker logs its start a task after it shows; a tap before that would be logged first.
+  await waitFor(() => expect(events(platform)).toContain('subscription_selection_begin'));
   return platform;
 }
 
