@@ -157,6 +157,42 @@ describe('opening an article', () => {
     );
   });
 
+  test('reader view off: a card opens from anywhere on it, and a related story in it opens only itself', async () => {
+    await app.open({ preferences: readerView(false) });
+    const { page, context } = app;
+    await context.route(
+      (url) => !url.href.startsWith('http://127.0.0.1'),
+      (route) => route.fulfill({ contentType: 'text/html', body: '<title>Publisher</title>' }),
+    );
+    const { articles } = await appFeedPage(1);
+    const withRelated = page
+      .locator('[data-testid^="article-tile-"]')
+      .filter({ has: page.locator('[data-testid^="similar-card-"]') })
+      .first();
+    await withRelated.waitFor();
+    const id = (await withRelated.getAttribute('data-testid'))?.replace('article-tile-', '');
+    const article = articles.find((a) => articleId(a) === id);
+    if (!article) throw new Error(`Card ${id} is not on page 1`);
+    // The tile's corner is none of its parts: the whole card opens the article.
+    const box = await withRelated.boundingBox();
+    if (!box) throw new Error('The card has no box');
+    const cardTab = context.waitForEvent('page');
+    await page.mouse.click(box.x + 4, box.y + 4);
+    await (await cardTab).waitForURL((url) => url.href === article.url);
+
+    const related = withRelated.locator('[data-testid^="similar-card-"]').first();
+    const relatedId = (await related.getAttribute('data-testid'))?.replace('similar-card-', '');
+    const relatedArticle = article.similar?.find((a) => articleId(a) === relatedId);
+    if (!relatedArticle) throw new Error(`Related story ${relatedId} is not in the card's list`);
+    const relatedTab = context.waitForEvent('page');
+    await related.click();
+    await (await relatedTab).waitForURL((url) => url.href === relatedArticle.url);
+    // The card around it taking the click too would open another tab by now.
+    await page.waitForTimeout(1000);
+    expect(context.pages()).toHaveLength(3);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   test('an article whose address is a script opens nothing and runs nothing', async () => {
     const { results } = (await callService('GET', '/main_feed?pageNumber=1')) as {
       results: FeedArticle[];

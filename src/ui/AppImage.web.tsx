@@ -82,7 +82,9 @@ export function AppImage({
           style={{ ...filled(contentFit), visibility: phase === 'failed' ? 'hidden' : undefined }}
           onLoad={(event) => {
             const image = event.currentTarget;
-            setOutcome({ url, phase: 'loaded' });
+            // Only a placeholder changes at load: without one (favicons) the list doesn't
+            // render the picture again for every card that comes into view.
+            if (placeholderUrl !== null) setOutcome({ url, phase: 'loaded' });
             onLoad?.({
               source: {
                 url: image.currentSrc,

@@ -1,8 +1,7 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useAppTheme } from '../colorThemes';
-import { AppImage } from '../ui/AppImage';
-import { imageText } from '../ui/imageText';
 import type { Source } from '../models/source';
+import { FaviconImage } from './FaviconImage';
 import { faviconAssetFor } from './sourceBranding';
 
 /** The bundled favicons are 16 × 16 and drawn at that size. */
@@ -27,14 +26,6 @@ export function SourceFavicon({ source }: { source: Source | null }) {
     );
   }
   return (
-    <AppImage
-      source={asset}
-      style={{ width: FAVICON_SIZE, height: FAVICON_SIZE }}
-      contentFit="contain"
-      // Shown beside the source's name, so it adds nothing to read out.
-      {...imageText('')}
-      accessibilityIgnoresInvertColors
-      testID={`source-favicon-${source?.source}`}
-    />
+    <FaviconImage asset={asset} size={FAVICON_SIZE} testID={`source-favicon-${source?.source}`} />
   );
 }

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../ui/icons';
 import { useRemoteConfig } from '../../appScope';
@@ -10,6 +10,7 @@ import type { Source } from '../../models/source';
 import { ArticleImage } from '../articleMedia/ArticleImage';
 import { ArticleVideo } from '../articleMedia/ArticleVideo';
 import { usePreference } from '../../ui/usePreference';
+import { CardHeadline } from './CardHeadline';
 import { CardFooter, CardTile, useCardActions } from './cardParts';
 import { CompactArticleCard } from './CompactArticleCard';
 import { SimilarArticleSection } from './SimilarArticleSection';
@@ -116,46 +117,31 @@ function BigArticleCard({
   };
 
   return (
-    // The headline is the card's button, named by what it shows; the picture, the source line
-    // and the age open the article too without being controls of their own, and "More options"
-    // stands beside them, never inside a button.
+    // The whole card opens the article; the headline is its button, named by what it shows, and
+    // "More options" stands beside it, never inside a button.
     <CardTile
       article={article}
       origination={origination}
       cardSize={ArticleCardSize.big}
       style={styles.card}
+      onPress={onPress}
+      onLongPress={openSheet}
     >
-      <Pressable
-        accessible={false}
-        tabIndex={-1}
-        style={styles.main}
-        onPress={onPress}
-        onLongPress={openSheet}
-      >
-        <MediaSlot article={article} />
-        <View style={styles.brandingRow}>
-          <SourceBrandingRow article={article} />
-          {showTrending && <TrendingMark />}
-        </View>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={article.title}
-        accessibilityHint="Opens the article"
-        accessibilityActions={[{ name: 'longpress', label: 'More options' }]}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'longpress') openSheet();
-        }}
-        style={styles.main}
+      <MediaSlot article={article} />
+      <View style={styles.brandingRow}>
+        <SourceBrandingRow article={article} />
+        {showTrending && <TrendingMark />}
+      </View>
+      <CardHeadline
+        title={article.title ?? ''}
+        textStyle={[styles.title, { color: theme.colors.text }]}
         onPress={onPress}
         onLongPress={openSheet}
         testID={`article-card-${article.id}`}
-      >
-        <Text style={[styles.title, { color: theme.colors.text }]}>{article.title ?? ''}</Text>
-      </Pressable>
+      />
       {/* Beside the headline, not in it: the button is named by the title alone. */}
       {extraContent}
-      <CardFooter article={article} onPress={onPress} onLongPress={openSheet} />
+      <CardFooter article={article} />
       {similar.length > 0 && <SimilarArticleSection articles={similar} />}
     </CardTile>
   );
@@ -163,7 +149,6 @@ function BigArticleCard({
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 5, padding: 10, borderRadius: 8, gap: 8 },
-  main: { gap: 8 },
   brandingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   trending: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   trendingText: { marginLeft: 5 },

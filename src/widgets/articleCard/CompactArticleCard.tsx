@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../colorThemes';
 import type { Article } from '../../models/article';
 import { ArticleCardSize, type ArticleReadOrigination } from '../../models/articleEnums';
 import { ArticleImage } from '../articleMedia/ArticleImage';
+import { CardHeadline } from './CardHeadline';
 import { CardFooter, CardTile, useCardActions } from './cardParts';
 import { SourceBrandingRow } from './SourceBrandingRow';
 
@@ -17,43 +18,31 @@ export function CompactArticleCard({ article, origination }: CompactArticleCardP
   const theme = useAppTheme();
   const { open, openSheet } = useCardActions(article, origination, ArticleCardSize.compact);
   return (
-    // The headline is the card's button, named by what it shows; the source line, the picture
-    // and the age open the article too without being controls of their own, and "More options"
-    // stands beside them, never inside a button.
+    // The whole card opens the article; the headline is its button, named by what it shows, and
+    // "More options" stands beside it, never inside a button.
     <CardTile
       article={article}
       origination={origination}
       cardSize={ArticleCardSize.compact}
       style={styles.card}
+      onPress={open}
+      onLongPress={openSheet}
     >
-      <Pressable accessible={false} tabIndex={-1} onPress={open} onLongPress={openSheet}>
-        <SourceBrandingRow article={article} />
-      </Pressable>
+      <SourceBrandingRow article={article} />
       <View style={styles.body}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={article.title}
-          accessibilityHint="Opens the article"
+        <CardHeadline
+          title={article.title ?? ''}
           style={styles.title}
+          textStyle={[styles.titleText, { color: theme.colors.text }]}
           onPress={open}
           onLongPress={openSheet}
           testID={`article-card-${article.id}`}
-        >
-          <Text style={[styles.titleText, { color: theme.colors.text }]}>
-            {article.title ?? ''}
-          </Text>
-        </Pressable>
-        <Pressable
-          accessible={false}
-          tabIndex={-1}
-          style={styles.image}
-          onPress={open}
-          onLongPress={openSheet}
-        >
+        />
+        <View style={styles.image}>
           <ArticleImage article={article} width={100} height={60} borderRadius={5} />
-        </Pressable>
+        </View>
       </View>
-      <CardFooter article={article} onPress={open} onLongPress={openSheet} />
+      <CardFooter article={article} />
     </CardTile>
   );
 }

@@ -29,18 +29,27 @@ export function useCardActions(
   };
 }
 
-/** The tile of a list card, counted as an impression once it shows. */
+/**
+ * The tile of a list card: one tappable surface, counted as an impression once it shows. A press
+ * anywhere on it that no control inside takes (the headline's button takes none on the web)
+ * opens the article; a long press opens its sheet. It is no control of its own: the headline is
+ * the card's button.
+ */
 export function CardTile({
   article,
   origination,
   cardSize,
   style,
+  onPress,
+  onLongPress,
   children,
 }: {
   article: Article;
   origination: ArticleReadOrigination;
   cardSize: ArticleCardSize;
   style: StyleProp<ViewStyle>;
+  onPress: () => void;
+  onLongPress: () => void;
   children: ReactNode;
 }) {
   const theme = useAppTheme();
@@ -51,44 +60,34 @@ export function CardTile({
       cardSize={cardSize}
       isRelated={false}
     >
-      <View
+      <Pressable
+        accessible={false}
+        tabIndex={-1}
         style={[style, { backgroundColor: theme.colors.card }]}
+        onPress={onPress}
+        onLongPress={onLongPress}
         testID={`article-tile-${article.id}`}
       >
         {children}
-      </View>
+      </Pressable>
     </ArticleImpressionTracker>
   );
 }
 
-/** The card's last line: its age, which opens the article as the card does, and "More options". */
-export function CardFooter({
-  article,
-  onPress,
-  onLongPress,
-}: {
-  article: Article;
-  onPress: () => void;
-  onLongPress: () => void;
-}) {
+/** The card's last line: its age and "More options". */
+export function CardFooter({ article }: { article: Article }) {
   const theme = useAppTheme();
   return (
     <View style={styles.footer}>
-      <Pressable
-        accessible={false}
-        tabIndex={-1}
-        style={styles.age}
-        onPress={onPress}
-        onLongPress={onLongPress}
-      >
-        <Text style={{ color: theme.colors.textMuted }}>{articleAge(article, true)}</Text>
-      </Pressable>
+      <Text style={[styles.age, { color: theme.colors.textMuted }]}>
+        {articleAge(article, true)}
+      </Text>
       <ShowMoreButton article={article} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  age: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  age: { flex: 1 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });
