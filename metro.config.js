@@ -5,6 +5,7 @@ const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withoutStartupCommonChunk } = require('./scripts/lib/commonChunk');
+const { withStartupSplit } = require('./scripts/lib/startupSplit');
 
 const config = getDefaultConfig(__dirname);
 
@@ -58,7 +59,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
-// The web's start-up loads no chunk of code shared only by on-demand pages (scripts/lib/commonChunk.js).
-config.serializer.customSerializer = withoutStartupCommonChunk(config.serializer.customSerializer);
+// The web's start-up loads no chunk of code shared only by on-demand pages (scripts/lib/commonChunk.js),
+// and loads its own script in two halves that the browser compiles side by side (startupSplit.js).
+config.serializer.customSerializer = withStartupSplit(
+  withoutStartupCommonChunk(config.serializer.customSerializer),
+);
 
 module.exports = config;

@@ -117,4 +117,9 @@ function withoutStartupCommonChunk(serializer) {
   return Object.assign(wrapped, serializer);
 }
 
-module.exports = { foldCommonChunk, withoutStartupCommonChunk };
+module.exports = {
+  DEFINITION_TAIL,
+  SOURCE_MAP_COMMENT,
+  foldCommonChunk,
+  withoutStartupCommonChunk,
+};
