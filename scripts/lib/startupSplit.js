@@ -3,7 +3,10 @@
 // thread has read all of it. Cut into two halves that the page loads side by side (both
 // deferred, so they still run in order), it is ready in about half that time. The halves are cut
 // between module definitions: the loader only records each one, and nothing runs until the
-// start calls at the very end.
+// start calls at the very end. Each half asks the browser to compile all of its functions on that
+// thread (most of them run at start anyway), so the main thread doesn't stop to compile each
+// module's code when it first runs; on a phone, where the download is slow, that is where it
+// gains most.
 const crypto = require('node:crypto');
 const path = require('node:path');
 const vm = require('node:vm');
@@ -12,6 +15,8 @@ const { DEFINITION_TAIL, SOURCE_MAP_COMMENT } = require('./commonChunk');
 
 const HASHED = /^(.*)-[0-9a-f]{32}(\.js)$/;
 const START_CALL = /^__r\(/;
+// V8's compile hint for the whole script; it must be the script's first line.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
 
 function named(filename, text) {
   const hash = crypto.createHash('md5').update(text).digest('hex');
@@ -57,16 +62,18 @@ function splitStartupScript(assets) {
   } catch {
     return assets;
   }
+  const firstSource = `${COMPILE_ALL}\n${firstText}`;
+  const secondSource = `${COMPILE_ALL}\n${secondText}`;
   const first = {
     ...entry,
-    filename: named(entry.filename, firstText),
-    source: firstText,
+    filename: named(entry.filename, firstSource),
+    source: firstSource,
     metadata: { ...entry.metadata, paths: {} },
   };
   const second = {
     ...entry,
-    filename: named(entry.filename, secondText),
-    source: secondText,
+    filename: named(entry.filename, secondSource),
+    source: secondSource,
     metadata: {
       ...entry.metadata,
       requires: [...(entry.metadata?.requires ?? []), first.filename],

@@ -42,11 +42,15 @@ describe('the start-up script in halves', () => {
     const out = splitStartupScript([runtime, entry]);
     expect(out).toHaveLength(3);
     const [, first, second] = out;
-    const cut = first.source.split('\n').filter(Boolean).length;
+    // Each half starts with the hint to compile all its functions at once.
+    const [firstHint, ...firstLines] = first.source.split('\n').filter(Boolean);
+    const [secondHint, ...secondLines] = second.source.split('\n');
+    expect([firstHint, secondHint]).toEqual(Array(2).fill('//# allFunctionsCalledOnLoad'));
+    const cut = firstLines.length;
     expect(cut).toBeGreaterThan(0);
     expect(cut).toBeLessThan(lines.length);
-    expect(first.source).toBe(`${lines.slice(0, cut).join('\n')}\n`);
-    expect(second.source.split('\n')).toEqual([...lines.slice(cut), '__r(4);', '__r(1);']);
+    expect(firstLines).toEqual(lines.slice(0, cut));
+    expect(secondLines).toEqual([...lines.slice(cut), '__r(4);', '__r(1);']);
     expect(second.metadata.requires).toEqual([runtime.filename, first.filename]);
     expect(second.metadata.paths).toEqual(entry.metadata.paths);
     expect(new Set([first.filename, second.filename, entry.filename]).size).toBe(3);
