@@ -37,24 +37,32 @@ describe('the start-up script in halves', () => {
   const body = (id) => `ran.push(${id});`;
   const lines = [def(1, `${body(1)}r(2)`), def(2, body(2)), def(3, body(3)), def(4, body(4))];
 
-  test('cuts between definitions; the second half requires the first and keeps the start calls', () => {
+  test('cuts between definitions; each part requires the one before, the last keeps the start calls', () => {
     const entry = script('index', [...lines, '__r(4);', '__r(1);'].join('\n'));
     const out = splitStartupScript([runtime, entry]);
-    expect(out).toHaveLength(3);
-    const [, first, second] = out;
-    // Each half starts with the hint to compile all its functions at once.
-    const [firstHint, ...firstLines] = first.source.split('\n').filter(Boolean);
-    const [secondHint, ...secondLines] = second.source.split('\n');
-    expect([firstHint, secondHint]).toEqual(Array(2).fill('//# allFunctionsCalledOnLoad'));
-    const cut = firstLines.length;
-    expect(cut).toBeGreaterThan(0);
-    expect(cut).toBeLessThan(lines.length);
-    expect(firstLines).toEqual(lines.slice(0, cut));
-    expect(secondLines).toEqual([...lines.slice(cut), '__r(4);', '__r(1);']);
-    expect(second.metadata.requires).toEqual([runtime.filename, first.filename]);
-    expect(second.metadata.paths).toEqual(entry.metadata.paths);
-    expect(new Set([first.filename, second.filename, entry.filename]).size).toBe(3);
-    expect(first.filename).toMatch(/^_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
+    const parts = out.slice(1);
+    expect(parts.length).toBeGreaterThan(1);
+    // Each part starts with the hint to compile all its functions at once; together they hold
+    // the script's lines in order, and only the last has the start calls.
+    const texts = parts.map((part) => part.source.split('\n').filter(Boolean));
+    expect(texts.map((text) => text[0])).toEqual(
+      Array(parts.length).fill('//# allFunctionsCalledOnLoad'),
+    );
+    expect(texts.flatMap((text) => text.slice(1))).toEqual([...lines, '__r(4);', '__r(1);']);
+    expect(
+      texts
+        .slice(0, -1)
+        .flat()
+        .some((line) => line.startsWith('__r(')),
+    ).toBe(false);
+    expect(parts.map((part) => part.metadata.requires)).toEqual(
+      parts.map((_, i) => [runtime.filename, ...(i > 0 ? [parts[i - 1].filename] : [])]),
+    );
+    expect(parts.at(-1).metadata.paths).toEqual(entry.metadata.paths);
+    const names = parts.map((part) => part.filename);
+    expect(new Set([...names, entry.filename]).size).toBe(parts.length + 1);
+    for (const name of names)
+      expect(name).toMatch(/^_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
     // The same modules run, in the same order, as from the whole script.
     expect(run(out)).toEqual(run([runtime, entry]));
     expect(run(out)).toEqual([4, 1, 2]);
