@@ -60,7 +60,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // The web's start-up loads no chunk of code shared only by on-demand pages (scripts/lib/commonChunk.js),
-// and loads its own script in two halves that the browser compiles side by side (startupSplit.js).
+// and loads its own script in parts that the browser compiles side by side (startupSplit.js).
 config.serializer.customSerializer = withStartupSplit(
   withoutStartupCommonChunk(config.serializer.customSerializer),
 );

@@ -33,7 +33,7 @@ function run(assets) {
   return ran;
 }
 
-describe('the start-up script in halves', () => {
+describe('the start-up script in parts', () => {
   const body = (id) => `ran.push(${id});`;
   const lines = [def(1, `${body(1)}r(2)`), def(2, body(2)), def(3, body(3)), def(4, body(4))];
 
@@ -70,7 +70,8 @@ describe('the start-up script in halves', () => {
 
   test.each([
     ['a script with a source map comment', [...lines, '__r(1);', '//# sourceMappingURL=/x.map']],
-    // The only boundary past half is inside a template string: cut there, neither half parses.
+    // The first boundary past a part's share is inside a template string: cut there, the parts
+    // don't parse.
     [
       'a boundary inside a multi-line string',
       [def(1, `var s=\`${'x'.repeat(200)}`), '},7,[]);', '__d(`', ...lines.slice(0, 1), '__r(1);'],

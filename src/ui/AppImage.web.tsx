@@ -13,7 +13,7 @@ import {
  * The absolute address of a source, or null when it is not a web address. The web export turns a
  * bundled file into its path (favicons) or into an object that holds it (images).
  */
-function addressOf(source: AppImageSource): string | null {
+export function addressOf(source: AppImageSource): string | null {
   const value: unknown = source;
   const path =
     typeof value === 'string'

@@ -1,15 +1,7 @@
 import type { SyntheticEvent } from 'react';
 
+import { addressOf } from '../ui/AppImage.web';
 import type { FaviconImageProps } from './FaviconImage.types';
-
-// The export turns a bundled file into its path here (or an object that holds it).
-function pathOf(asset: unknown): string | undefined {
-  if (typeof asset === 'string') return asset;
-  if (typeof asset === 'object' && asset !== null && 'uri' in asset) {
-    return typeof asset.uri === 'string' ? asset.uri : undefined;
-  }
-  return undefined;
-}
 
 // A broken favicon leaves its square empty rather than showing the browser's icon.
 const hideBroken = (event: SyntheticEvent<HTMLImageElement>) => {
@@ -23,7 +15,7 @@ const hideBroken = (event: SyntheticEvent<HTMLImageElement>) => {
 export function FaviconImage({ asset, size, testID }: FaviconImageProps) {
   return (
     <img
-      src={pathOf(asset)}
+      src={addressOf(asset) ?? undefined}
       alt=""
       width={size}
       height={size}

@@ -68,7 +68,7 @@ class LoadFailure extends Component<BoundaryProps, { message: string | null }> {
  * chosen, or in the browser's first idle moment after a card shows. With `makeAtIdle` the page is
  * made as soon as its code is in, so it has loaded by the first visit; otherwise at the first
  * visit. Until its first visit a tab not made builds nothing; from then on, until its code is in,
-it shows its app bar with `title` and a spinner (`loadingTestID`).
+ * it shows its app bar with `title` and a spinner (`loadingTestID`).
  */
 export function onDemandTab(
   Page: LazyPage<object>,
